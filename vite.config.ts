@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { vantIconFont } from './build/vantIconFont'
 
 // Pages under pages-order/ and pages-mine/ form their own packages, each one
 // chunk loaded on first use; everything else reachable at start stays in main.
@@ -13,14 +14,14 @@ const packageOf = (id: string): string | null => {
 
 export default defineConfig({
   base: '/',
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+  plugins: [vantIconFont(import.meta.dirname), vue(), Components({ dts: false, resolvers: [VantResolver()] })],
   server: { proxy: { '/api': 'http://localhost:8080', '/files': 'http://localhost:8080', '/dev': 'http://localhost:8080', '/stand-in': 'http://localhost:8080' } },
   build: {
     target: 'es2020',
     cssCodeSplit: true,
     rolldownOptions: {
       output: {
-        codeSplitting: { groups: [{ name: (id: string) => packageOf(id) }] },
+        codeSplitting: { groups: [{ name: (id: string) => packageOf(id), debugName: 'page packages' } as never] },
       },
     },
   },

@@ -1,0 +1,86 @@
+// Page lifecycle for page components. The page frame that hosts a page
+// provides its context; the page registers handlers during setup.
+import { inject, type InjectionKey } from 'vue'
+import type { Query } from './query'
+
+type Hook = () => void
+type LoadHook = (query: Query) => void
+type RefreshHook = () => unknown
+
+export interface PageContext {
+  readonly id: number
+  readonly path: string
+  load: LoadHook[]
+  show: Hook[]
+  hide: Hook[]
+  unload: Hook[]
+  pullDown: RefreshHook[]
+  reachBottom: Hook[]
+  /** is the page on top of the stack now */
+  visible: boolean
+}
+
+export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
+
+export const createPageContext = (id: number, path: string): PageContext => ({
+  id,
+  path,
+  load: [],
+  show: [],
+  hide: [],
+  unload: [],
+  pullDown: [],
+  reachBottom: [],
+  visible: false,
+})
+
+/** The hosting page's context; outside a page (component tests) a detached one. */
+export function usePageContext(): PageContext {
+  return inject(PAGE_CONTEXT, null) ?? createPageContext(0, '')
+}
+
+export const onLoad = (fn: LoadHook): void => void usePageContext().load.push(fn)
+export const onShow = (fn: Hook): void => void usePageContext().show.push(fn)
+export const onHide = (fn: Hook): void => void usePageContext().hide.push(fn)
+export const onUnload = (fn: Hook): void => void usePageContext().unload.push(fn)
+/** The host keeps the refresh indicator running until the returned promise settles. */
+export const onPullDownRefresh = (fn: RefreshHook): void => void usePageContext().pullDown.push(fn)
+export const onReachBottom = (fn: Hook): void => void usePageContext().reachBottom.push(fn)
+
+// Handlers run in turn; one that throws must not keep the others from running.
+const each = <A extends unknown[]>(hooks: ((...a: A) => unknown)[], ...args: A): void => {
+  for (const hook of hooks) {
+    try {
+      void hook(...args)
+    } catch (error) {
+      console.error(error)
+    }
+  }
+}
+
+export function firePageLoad(ctx: PageContext, query: Query): void {
+  each(ctx.load, { ...query })
+}
+
+export function firePageShow(ctx: PageContext): void {
+  if (ctx.visible) return
+  ctx.visible = true
+  each(ctx.show)
+}
+
+export function firePageHide(ctx: PageContext): void {
+  if (!ctx.visible) return
+  ctx.visible = false
+  each(ctx.hide)
+}
+
+export function firePageUnload(ctx: PageContext): void {
+  firePageHide(ctx)
+  each(ctx.unload)
+}
+
+export async function firePullDown(ctx: PageContext): Promise<void> {
+  await Promise.allSettled(ctx.pullDown.map(async (fn) => fn()))
+}
+
+export const fireReachBottom = (ctx: PageContext): void => each(ctx.reachBottom)

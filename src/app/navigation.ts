@@ -1,0 +1,44 @@
+// The four moves. Every move names its target by a path-table key; tab pages
+// without a key are named by their path.
+import { PageStack, type PageEntry } from './stack'
+import { pagePathOf, type PathKey } from './paths'
+import { TAB_PATHS, type TabPath } from './registry'
+import { preloadPackage } from './pageLoader'
+import type { Params } from './query'
+
+export const pageStack = new PageStack()
+
+type Listener = (top: PageEntry | undefined) => void
+const moveListeners = new Set<Listener>()
+
+/** Called after every move with the new top page. */
+export function onMove(listener: Listener): () => void {
+  moveListeners.add(listener)
+  return () => void moveListeners.delete(listener)
+}
+
+function moved(changed: boolean): void {
+  if (!changed) return
+  const top = pageStack.top
+  // whenever home or mine shows, the account package is fetched ahead of need
+  if (top && (top.def.path === 'pages/home/home' || top.def.path === 'pages/mine/mine')) preloadPackage('pages-mine')
+  for (const listener of moveListeners) listener(top)
+}
+
+export const navigate = (key: PathKey, params?: Params): void => moved(pageStack.navigate(pagePathOf(key), params))
+
+export const redirect = (key: PathKey, params?: Params): void => moved(pageStack.redirect(pagePathOf(key), params))
+
+export function tab(target: 'home' | TabPath): void {
+  const path = target === 'home' ? pagePathOf('home') : target
+  if (!(TAB_PATHS as readonly string[]).includes(path)) return
+  moved(pageStack.tab(path))
+}
+
+export const back = (): void => moved(pageStack.back())
+
+/** Opens the first page of the app in place of whatever is shown. */
+export function openEntry(path: string): void {
+  pageStack.state.stack.splice(0)
+  moved(pageStack.navigate(path))
+}

@@ -1,0 +1,51 @@
+// Where each page's component comes from. Pages of the main package are part
+// of the start bundle; the two other packages are one chunk each, fetched the
+// first time one of their pages opens (or earlier, by the preload rule).
+import type { Component } from 'vue'
+import { packageOf, type PackageName } from './registry'
+
+type PageModule = { default: Component }
+
+const mainPages = import.meta.glob<PageModule>('../pages/**/*.vue', { eager: true })
+const packagePages = import.meta.glob<PageModule>(['../pages-order/**/*.vue', '../pages-mine/**/*.vue'])
+
+const pathOfFile = (file: string): string => file.replace(/^\.\.\//, '').replace(/\.vue$/, '')
+
+const eager = new Map<string, Component>()
+for (const [file, mod] of Object.entries(mainPages)) eager.set(pathOfFile(file), mod.default)
+
+const lazy = new Map<string, () => Promise<PageModule>>()
+for (const [file, load] of Object.entries(packagePages)) lazy.set(pathOfFile(file), load)
+
+const loaded = new Map<string, Component>()
+
+/** The page's component when it is at hand already, without waiting. */
+export function pageComponentNow(path: string): Component | null | undefined {
+  if (eager.has(path)) return eager.get(path)
+  if (loaded.has(path)) return loaded.get(path)
+  // null: a page that is not built yet, shown as a placeholder
+  return lazy.has(path) ? undefined : null
+}
+
+export async function loadPageComponent(path: string): Promise<Component | null> {
+  const now = pageComponentNow(path)
+  if (now !== undefined) return now
+  const mod = await lazy.get(path)!()
+  loaded.set(path, mod.default)
+  return mod.default
+}
+
+const preloaded = new Set<PackageName>()
+
+/** Fetches a whole package in advance; failures are left for the real opening to retry. */
+export function preloadPackage(name: PackageName): void {
+  if (preloaded.has(name)) return
+  preloaded.add(name)
+  for (const [path, load] of lazy) {
+    if (packageOf(path) !== name) continue
+    load().then(
+      (mod) => void loaded.set(path, mod.default),
+      () => void preloaded.delete(name),
+    )
+  }
+}

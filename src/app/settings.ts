@@ -1,0 +1,30 @@
+// Build-time settings. Every value can be set through a VITE_* variable when
+// building; the defaults point at the stand-in backend on the same origin.
+import { API_PREFIX, FILE_PREFIX } from '../api/operations'
+
+const env = import.meta.env
+
+const pick = (value: string | undefined, fallback: string): string =>
+  value !== undefined && value !== '' ? value : fallback
+
+export const settings = {
+  appName: 'Quorvane租赁',
+  versionName: '1.0.5',
+  versionCode: 105,
+  orientation: 'portrait-primary',
+  entryPage: 'pages/launch/launch',
+  /** backend base address: every operation path and the upload path are relative to it */
+  baseUrl: pick(env.VITE_BASE_URL, API_PREFIX),
+  /** file base address: a stored file name appended to it gives the file's address */
+  fileUrl: pick(env.VITE_FILE_URL, FILE_PREFIX),
+  privacyUrl: pick(env.VITE_PRIVACY_URL, '/stand-in/privacy'),
+  servicePhone: pick(env.VITE_SERVICE_PHONE, '400-820-6688'),
+  chatUrl: pick(env.VITE_CHAT_URL, '/stand-in/chat'),
+  chatSignKey: pick(env.VITE_CHAT_SIGN_KEY, 'stand-in-chat-key'),
+  wechatAppId: pick(env.VITE_WECHAT_APP_ID, 'wx-stand-in'),
+  wechatUniversalLink: pick(env.VITE_WECHAT_UNIVERSAL_LINK, ''),
+  mapKeyIos: pick(env.VITE_MAP_KEY_IOS, ''),
+  mapKeyAndroid: pick(env.VITE_MAP_KEY_ANDROID, ''),
+  /** every transfer (requests, uploads, downloads) gives up after this long */
+  networkTimeoutMs: 60000,
+} as const
