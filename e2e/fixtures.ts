@@ -1,0 +1,117 @@
+// Every browser test gets its own stand-in server with a fresh database,
+// started exactly as `npm start` starts it (the built app must exist in dist/).
+import { test as base, expect, type Page } from '@playwright/test'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+export const DEMO_PHONE = '13800138000'
+export const DEMO_PASSWORD = 'Quorvane2026'
+
+export interface StandIn {
+  url: string
+  /** POST to the ops API (`/ops/...`), answering the envelope */
+  ops(path: string, body?: unknown): Promise<{ code: number; message: string; data: unknown }>
+  /** the SMS codes sent to a phone, newest first */
+  sms(phone: string): Promise<string[]>
+  /** POST an operation directly, e.g. to prepare data: `api('/customer/customerLogin', {...})` */
+  api(path: string, body?: unknown, token?: string): Promise<{ code: number; message: string; data: unknown }>
+}
+
+async function startStandIn(): Promise<{ standIn: StandIn; stop: () => void }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'qv-e2e-'))
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: join(import.meta.dirname, '..'),
+    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, DEMO_PASSWORD, NODE_ENV: 'test', OPS_TOKEN: '' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = ''
+    const timer = setTimeout(() => reject(new Error(`stand-in did not start:\n${out}`)), 20_000)
+    const onData = (chunk: Buffer) => {
+      out += chunk.toString()
+      const m = out.match(/listening on (http:\/\/localhost:\d+)/)
+      if (m) {
+        clearTimeout(timer)
+        resolve(m[1])
+      }
+    }
+    child.stdout!.on('data', onData)
+    child.stderr!.on('data', onData)
+    child.on('exit', (code) => reject(new Error(`stand-in exited with ${code}:\n${out}`)))
+  })
+  const post = async (path: string, body: unknown, headers: Record<string, string> = {}) => {
+    const res = await fetch(url + path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body ?? {}) })
+    return res.json()
+  }
+  const standIn: StandIn = {
+    url,
+    ops: (path, body) => post(path.startsWith('/ops/') ? path : `/ops/${path.replace(/^\//, '')}`, body),
+    api: (path, body, token) => post(`/api${path}`, body, token ? { tokenId: token } : {}),
+    async sms(phone) {
+      const res = await fetch(`${url}/dev/sms?phone=${encodeURIComponent(phone)}`)
+      const env = (await res.json()) as { data: { code: string }[] }
+      return env.data.map((d) => d.code)
+    },
+  }
+  return {
+    standIn,
+    stop: () => {
+      child.kill()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+export const test = base.extend<{ standIn: StandIn }>({
+  standIn: async ({}, use) => {
+    const { standIn, stop } = await startStandIn()
+    try {
+      await use(standIn)
+    } finally {
+      stop()
+    }
+  },
+  baseURL: async ({ standIn }, use) => use(standIn.url),
+})
+
+export { expect }
+
+/** Opens the app at its start, agreeing to the privacy consent unless told otherwise. */
+export async function openApp(page: Page, opts: { consent?: boolean } = {}): Promise<void> {
+  if (opts.consent !== false) {
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('qv-e2e-consent')) {
+        localStorage.setItem('privacy_consent', 'true')
+        sessionStorage.setItem('qv-e2e-consent', '1')
+      }
+    })
+  }
+  await page.goto('/')
+}
+
+/** The page on top of the stack, as a locator. */
+export const topPage = (page: Page) => page.locator('.page-frame--active')
+
+/** Signs in through the login screen with the demo administrator (or another user). */
+export async function signInWithPassword(page: Page, phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<void> {
+  await openApp(page)
+  await topPage(page).getByRole('button', { name: '登录' }).click()
+  const login = page.locator('.page-frame--active[data-page="pages/login/login"]')
+  await login.getByPlaceholder(/手机号/).fill(phone)
+  await login.getByPlaceholder(/密码/).fill(password)
+  await login.getByRole('button', { name: '登录' }).click()
+  await expect(page.locator('.page-frame--active[data-page="pages/home/home"]')).toBeVisible()
+}
+
+/** Puts a session token into storage before the app starts (as a restart with a stored session). */
+export async function withStoredToken(page: Page, token: string, user: Record<string, unknown> = {}): Promise<void> {
+  await page.addInitScript(
+    ([t, u]) => {
+      localStorage.setItem('session_token', JSON.stringify(t))
+      localStorage.setItem('session_user', JSON.stringify(u))
+    },
+    [token, user] as const,
+  )
+}
