@@ -1,5 +1,5 @@
 import { installBackHandler } from './backButton'
-import { openEntry } from './navigation'
+import { back, navigate, openEntry, pageStack, redirect, tab } from './navigation'
 import { settings } from './settings'
 
 let started = false
@@ -9,5 +9,8 @@ export function startPages(): void {
   if (started) return
   started = true
   installBackHandler()
+  // the moves, for browser tests and for debugging from the console; they can
+  // do nothing a user cannot do by tapping
+  Object.defineProperty(window, '__quorvaneHost', { value: Object.freeze({ navigate, redirect, tab, back, stack: pageStack.state }) })
   openEntry(settings.entryPage)
 }
