@@ -5,10 +5,12 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFont } from './build/vantIconFont'
 
 // Pages under pages-order/ and pages-mine/ form their own packages, each one
-// chunk loaded on first use; everything else reachable at start stays in main.
+// chunk loaded on first use. The main package's pages beyond the first two
+// (launch, welcome) form one chunk too, fetched right after the first render.
 const packageOf = (id: string): string | null => {
   if (id.includes('/src/pages-order/')) return 'pages-order'
   if (id.includes('/src/pages-mine/')) return 'pages-mine'
+  if (id.includes('/src/pages/') && !/\/src\/pages\/(launch|main)\//.test(id)) return 'pages-main'
   return null
 }
 

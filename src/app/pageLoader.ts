@@ -1,18 +1,26 @@
-// Where each page's component comes from. Pages of the main package are part
-// of the start bundle; the two other packages are one chunk each, fetched the
+// Where each page's component comes from. The two pages every start needs
+// (launch and welcome) are in the start bundle; the rest of the main package is
+// one chunk fetched as soon as the first page has rendered, so the first screen
+// does not wait for it. The two other packages are one chunk each, fetched the
 // first time one of their pages opens (or earlier, by the preload rule).
 import type { Component } from 'vue'
 import { packageOf, type PackageName } from './registry'
 
 type PageModule = { default: Component }
 
-const mainPages = import.meta.glob<PageModule>('../pages/**/*.vue', { eager: true })
-const packagePages = import.meta.glob<PageModule>(['../pages-order/**/*.vue', '../pages-mine/**/*.vue'])
+const startPages = import.meta.glob<PageModule>(['../pages/launch/launch.vue', '../pages/main/main.vue'], { eager: true })
+const packagePages = import.meta.glob<PageModule>([
+  '../pages/**/*.vue',
+  '!../pages/launch/launch.vue',
+  '!../pages/main/main.vue',
+  '../pages-order/**/*.vue',
+  '../pages-mine/**/*.vue',
+])
 
 const pathOfFile = (file: string): string => file.replace(/^\.\.\//, '').replace(/\.vue$/, '')
 
 const eager = new Map<string, Component>()
-for (const [file, mod] of Object.entries(mainPages)) eager.set(pathOfFile(file), mod.default)
+for (const [file, mod] of Object.entries(startPages)) eager.set(pathOfFile(file), mod.default)
 
 const lazy = new Map<string, () => Promise<PageModule>>()
 for (const [file, load] of Object.entries(packagePages)) lazy.set(pathOfFile(file), load)
@@ -42,7 +50,7 @@ export function preloadPackage(name: PackageName): void {
   if (preloaded.has(name)) return
   preloaded.add(name)
   for (const [path, load] of lazy) {
-    if (packageOf(path) !== name) continue
+    if (packageOf(path) !== name || eager.has(path)) continue
     load().then(
       (mod) => void loaded.set(path, mod.default),
       () => void preloaded.delete(name),

@@ -1,6 +1,7 @@
 import { installBackHandler } from './backButton'
 import { back, navigate, openEntry, pageStack, redirect, tab } from './navigation'
 import { settings } from './settings'
+import { preloadPackage } from './pageLoader'
 
 let started = false
 
@@ -13,4 +14,7 @@ export function startPages(): void {
   // do nothing a user cannot do by tapping
   Object.defineProperty(window, '__quorvaneHost', { value: Object.freeze({ navigate, redirect, tab, back, stack: pageStack.state }) })
   openEntry(settings.entryPage)
+  // the rest of the main package comes once the first page is up
+  const idle = (window as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 50))
+  idle(() => preloadPackage('main'))
 }
