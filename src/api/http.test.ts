@@ -1,0 +1,105 @@
+import { describe, expect, it, vi } from 'vitest'
+import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
+import { TransferError, configureRequestLayer, requestFilter, responseFilter, send, callOperation } from './http'
+import { operations } from './operations'
+import { PUBLIC_OPERATIONS } from '../../tests/catalogue'
+
+const requestTo = (url: string, headers: Record<string, string> = {}) =>
+  ({ url, headers: new AxiosHeaders(headers) }) as InternalAxiosRequestConfig
+
+const layer = (token: string) => ({ baseUrl: '', timeoutMs: 60000, getToken: () => token, onNoSession: vi.fn() })
+
+describe('request filter', () => {
+  it.each(PUBLIC_OPERATIONS.flatMap((op) => [[op, 'T0KEN'], [op, '']] as const))(
+    '%s goes out without tokenId (stored token "%s")',
+    (op, token) => {
+      const opts = layer(token)
+      const config = requestFilter(requestTo(operations[op].path, { tokenId: 'stale' }), opts)
+      expect(config.headers.has('tokenId')).toBe(false)
+      expect(opts.onNoSession).not.toHaveBeenCalled()
+    },
+  )
+
+  it('puts the stored token on a protected request', () => {
+    const opts = layer('T0KEN')
+    const config = requestFilter(requestTo(operations.myAccountInfo.path), opts)
+    expect(config.headers.get('tokenId')).toBe('T0KEN')
+    expect(opts.onNoSession).not.toHaveBeenCalled()
+  })
+
+  it('drops a protected request without a session and sends the user to the welcome screen', () => {
+    const opts = layer('')
+    expect(() => requestFilter(requestTo(operations.myAccountInfo.path), opts)).toThrow()
+    expect(opts.onNoSession).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps the token an upload brings with it', () => {
+    const opts = layer('CURRENT')
+    const config = requestFilter(requestTo('/common/fileUpload', { tokenId: 'PAGE' }), opts)
+    expect(config.headers.get('tokenId')).toBe('PAGE')
+  })
+})
+
+describe('response filter', () => {
+  it.each([2000, 4000, 4010, 4013, 4016, 5000, 0])('passes code %i to the caller', (code) => {
+    const opts = { onNoSession: vi.fn() }
+    const body = { code, message: 'm', data: { x: 1 } }
+    expect(responseFilter(body, opts)).toBe(body)
+    expect(opts.onNoSession).not.toHaveBeenCalled()
+  })
+
+  it.each([4014, 4015])('turns code %i into nothing and opens the welcome screen', (code) => {
+    const opts = { onNoSession: vi.fn() }
+    expect(responseFilter({ code, message: '登录已失效', data: null }, opts)).toBeUndefined()
+    expect(opts.onNoSession).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['an HTML page', '<html>502</html>'],
+    ['nothing', ''],
+    ['null', null],
+    ['a record without a code', { message: 'x' }],
+  ])('treats %s as a failed transfer', (_, body) => {
+    expect(() => responseFilter(body, { onNoSession: vi.fn() })).toThrow(TransferError)
+  })
+})
+
+describe('sending through the filters', () => {
+  /** A request layer whose transport is `adapter`, with a record of what reached it. */
+  function stubbed(token: string, adapter: (config: InternalAxiosRequestConfig) => unknown) {
+    const opts = layer(token)
+    const client = configureRequestLayer(opts)
+    const reached: InternalAxiosRequestConfig[] = []
+    client.defaults.adapter = (async (config: InternalAxiosRequestConfig) => {
+      reached.push(config)
+      const data = await adapter(config)
+      return { data, status: 200, statusText: 'OK', headers: {}, config }
+    }) as AxiosAdapter
+    return { opts, reached }
+  }
+
+  it('a dropped request never reaches the transport and gives the caller nothing', async () => {
+    const { opts, reached } = stubbed('', () => ({ code: 2000, message: '', data: null }))
+    await expect(callOperation('myAccountInfo', {})).resolves.toBeUndefined()
+    expect(reached).toHaveLength(0)
+    expect(opts.onNoSession).toHaveBeenCalledTimes(1)
+  })
+
+  it('sends the request record as JSON in field order with the token header', async () => {
+    const { reached } = stubbed('T', () => ({ code: 2000, message: 'ok', data: 1 }))
+    await expect(callOperation('orderList', { current: 2, size: 10, orderStatus: '' })).resolves.toEqual({ code: 2000, message: 'ok', data: 1 })
+    expect(reached[0].url).toBe(operations.orderList.path)
+    expect(reached[0].data).toBe('{"current":2,"size":10,"orderStatus":""}')
+    expect(reached[0].headers.get('tokenId')).toBe('T')
+    expect(reached[0].timeout).toBe(60000)
+  })
+
+  it.each([
+    ['a network failure', () => { throw new AxiosError('Network Error', AxiosError.ERR_NETWORK) }],
+    ['the time limit', () => { throw new AxiosError('timeout of 60000ms exceeded', AxiosError.ECONNABORTED) }],
+    ['an answer that is no envelope', () => 'Bad Gateway'],
+  ])('%s fails the call with a transfer failure', async (_, adapter) => {
+    stubbed('T', adapter)
+    await expect(send('/order/orderList', {})).rejects.toBeInstanceOf(TransferError)
+  })
+})
