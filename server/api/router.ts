@@ -1,0 +1,84 @@
+// Registers every operation of the shared operation table under the API
+// prefix. Operations without a handler yet answer "not open"; a handler for a
+// name the table lacks, or one whose need for a session differs from the
+// table's public paths, stops the server from starting.
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify'
+import { API_PREFIX, isPublicPath, operations, type OperationName } from '../../src/api/operations'
+import { ApiError, Code, Messages, fail, ok } from '../codes'
+import type { FaultBoard } from './faults'
+import type { Sessions } from './sessions'
+import type { Caller, OperationSpec } from './types'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    caller: Caller | null
+  }
+  interface FastifyContextConfig {
+    operation?: string
+  }
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/** The hooks every API call passes first: the test faults, then the session check. */
+export function operationGuard(
+  operation: string,
+  needsSession: boolean,
+  faults: FaultBoard,
+  sessions: Sessions,
+): onRequestAsyncHookHandler {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const fault = faults.take(operation)
+    if (fault?.mode === 'drop') {
+      reply.hijack()
+      request.raw.socket.destroy()
+      return
+    }
+    if (fault?.mode === 'code') {
+      return reply.send(fail(fault.code ?? Code.internal, fault.message ?? Messages.internal))
+    }
+    if (fault?.mode === 'delay') await sleep(fault.ms ?? 0)
+    if (needsSession) {
+      const header = request.headers.tokenid
+      request.caller = sessions.resolve(Array.isArray(header) ? header[0] : header)
+    }
+  }
+}
+
+const notOpen: OperationSpec = {
+  public: false,
+  body: { type: 'object' },
+  handle: () => {
+    throw new ApiError(Code.notOpen, Messages.notOpen)
+  },
+}
+
+export function registerOperations(
+  app: FastifyInstance,
+  handlers: Record<string, OperationSpec>,
+  faults: FaultBoard,
+  sessions: Sessions,
+): void {
+  for (const name of Object.keys(handlers)) {
+    if (!(name in operations)) throw new Error(`handler for an operation the table lacks: ${name}`)
+  }
+  for (const [name, def] of Object.entries(operations) as [OperationName, (typeof operations)[OperationName]][]) {
+    const isPublic = isPublicPath(def.path)
+    const spec = handlers[name] ?? { ...notOpen, public: isPublic }
+    if (spec.public !== isPublic) {
+      throw new Error(`${name}: the table ${isPublic ? 'sends it without' : 'sends it with'} a session token`)
+    }
+    app.route({
+      method: def.method,
+      url: API_PREFIX + def.path,
+      config: { operation: name },
+      schema: { body: spec.body },
+      onRequest: operationGuard(name, !isPublic, faults, sessions),
+      preValidation: async (request) => {
+        // a call without a body is a call with an empty record
+        if (request.body === undefined || request.body === null) request.body = {}
+      },
+      handler: async (request) => ok((await spec.handle(request.body, request.caller)) ?? null, spec.message),
+    })
+  }
+}

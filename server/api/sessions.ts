@@ -1,0 +1,77 @@
+import { ApiError, Code, Messages } from '../codes'
+import { newToken, tokenHash } from '../security/tokens'
+import type { Caller, Deps } from './types'
+
+export const SESSION_TTL_MS = 7 * 24 * 60 * 60 * 1000
+
+interface SessionRow {
+  expires_at: number
+  revoked_at: number | null
+  user_id: number
+  company_id: number
+  username: string
+  phone: string
+  real_name: string
+  role: number
+  functional_authority: string
+}
+
+export type Sessions = ReturnType<typeof createSessions>
+
+export function createSessions({ db, now }: Deps) {
+  const insert = db.prepare('INSERT INTO session (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+  const find = db.prepare<[string], SessionRow>(`
+    SELECT s.expires_at, s.revoked_at, u.id AS user_id, u.company_id, u.username, u.phone, u.real_name, u.role,
+           u.functional_authority
+    FROM session s JOIN user u ON u.id = s.user_id
+    WHERE s.token_hash = ?`)
+  const revokeOne = db.prepare('UPDATE session SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL')
+  const revokeUser = db.prepare('UPDATE session SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
+  const expireUser = db.prepare(
+    'UPDATE session SET expires_at = ? WHERE user_id = ? AND revoked_at IS NULL AND expires_at > ?',
+  )
+
+  return {
+    /** Opens a session and answers the token; only its digest is kept. */
+    issue(userId: number): string {
+      const token = newToken()
+      const at = now()
+      insert.run(tokenHash(token), userId, at, at + SESSION_TTL_MS)
+      return token
+    },
+
+    /** The user of a presented token, or the session-invalid failure. */
+    resolve(token: string | undefined): Caller {
+      if (!token) throw new ApiError(Code.tokenInvalid, Messages.tokenInvalid)
+      const hash = tokenHash(token)
+      const row = find.get(hash)
+      if (!row || row.revoked_at !== null) throw new ApiError(Code.tokenInvalid, Messages.tokenInvalid)
+      if (row.expires_at <= now()) throw new ApiError(Code.tokenExpired, Messages.tokenExpired)
+      return {
+        userId: row.user_id,
+        companyId: row.company_id,
+        username: row.username,
+        phone: row.phone,
+        realName: row.real_name,
+        role: row.role,
+        functionalAuthority: row.functional_authority,
+        tokenHash: hash,
+      }
+    },
+
+    revoke(hash: string): void {
+      revokeOne.run(now(), hash)
+    },
+
+    /** Ends every open session of a user; answers how many. */
+    revokeAll(userId: number): number {
+      return revokeUser.run(now(), userId).changes
+    },
+
+    /** Lets every open session of a user run out now (they answer "expired", not "revoked"). */
+    expireAll(userId: number): number {
+      const at = now()
+      return expireUser.run(at - 1, userId, at).changes
+    },
+  }
+}

@@ -1,0 +1,158 @@
+// The stand-in backend: one Fastify instance serving the built app, the API,
+// stored files, the stand-in's own pages, the ops API and the dev tools.
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { existsSync } from 'node:fs'
+import { join, sep } from 'node:path'
+import { API_PREFIX } from '../src/api/operations'
+import { accountOperations } from './api/account'
+import { bannerOperations } from './api/banners'
+import { FaultBoard } from './api/faults'
+import { messageOperations } from './api/messages'
+import { mineOperations } from './api/mine'
+import { registerOperations } from './api/router'
+import { createSessions } from './api/sessions'
+import { createSms, smsOperations } from './api/sms'
+import type { Deps } from './api/types'
+import { ApiError, Code, Messages, fail } from './codes'
+import { openDatabase, type Db } from './db/open'
+import { seedDemo } from './db/seed'
+import { devRoutes } from './dev/routes'
+import { fileRoutes } from './files/routes'
+import { opsRoutes } from './ops/routes'
+import { standInRoutes } from './pages/routes'
+
+export interface ServerOptions {
+  dataDir: string
+  /** password of the seeded demo users, applied when the data is first seeded */
+  demoPassword: string
+  /** with a token, the ops API and dev tools need it in `x-ops-token`; without, only local callers reach them */
+  opsToken?: string
+  /** the SMS outbox and the test fault switches */
+  devTools: boolean
+  /** the built app (index.html and assets/) */
+  staticDir?: string
+  /** the clock, in ms since the epoch; tests replace it */
+  now?: () => number
+  /** where internal errors are reported */
+  log?: (line: string) => void
+}
+
+export interface StandIn {
+  db: Db
+  faults: FaultBoard
+  now: () => number
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    standIn: StandIn
+  }
+}
+
+// answers under these prefixes are envelopes, also when nothing matches
+const ENVELOPE_PREFIXES = [API_PREFIX + '/', '/ops/', '/dev/', '/stand-in/']
+
+const validationField = (error: FastifyError): string => {
+  const first = error.validation?.[0]
+  if (!first) return ''
+  if (first.keyword === 'required') return String((first.params as { missingProperty?: unknown }).missingProperty ?? '')
+  return first.instancePath.split('/').filter(Boolean)[0] ?? ''
+}
+
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const now = options.now ?? Date.now
+  const log = options.log ?? ((line: string) => console.error(line))
+  const filesDir = join(options.dataDir, 'files')
+  const db = openDatabase(options.dataDir)
+  seedDemo(db, { demoPassword: options.demoPassword, filesDir, now: now() })
+
+  const deps: Deps = { db, now, filesDir }
+  const sessions = createSessions(deps)
+  const sms = createSms(deps)
+  const faults = new FaultBoard()
+
+  // no request log: headers carry session tokens and bodies carry passwords and codes
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
+  app.decorate('standIn', { db, faults, now })
+  app.decorateRequest('caller', null)
+  app.addHook('onClose', async () => {
+    db.close()
+  })
+
+  // an empty JSON body is an empty record
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const textBody = typeof body === 'string' ? body : body.toString('utf8')
+    if (textBody.trim() === '') return done(null, {})
+    try {
+      done(null, JSON.parse(textBody, (key, value) => (key === '__proto__' ? undefined : value)))
+    } catch {
+      done(new ApiError(Code.badRequest, '请求内容不是有效的JSON'), undefined)
+    }
+  })
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    reply.code(200)
+    if (error instanceof ApiError) return reply.send(fail(error.code, error.message))
+    if (error.validation) {
+      const field = validationField(error)
+      return reply.send(fail(Code.badRequest, field ? `${Messages.badRequest}：${field}` : Messages.badRequest))
+    }
+    if (error.code === 'FST_REQ_FILE_TOO_LARGE') return reply.send(fail(Code.fileTooLarge, '图片大小不能超过20M'))
+    if (error.code === 'FST_FILES_LIMIT') return reply.send(fail(Code.badRequest, '一次只能上传一张图片'))
+    const status = error.statusCode ?? 500
+    if (status === 413) return reply.send(fail(Code.fileTooLarge, '请求内容过大'))
+    if (status >= 400 && status < 500) return reply.send(fail(Code.badRequest, Messages.badRequest))
+    // the route pattern, not the URL: a query may carry a phone number
+    log(`[stand-in] internal error in ${request.method} ${request.routeOptions.url ?? '?'}: ${error.stack ?? error.message}`)
+    return reply.send(fail(Code.internal, Messages.internal))
+  })
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0]
+    if (ENVELOPE_PREFIXES.some((prefix) => path.startsWith(prefix)) || path === API_PREFIX) {
+      return reply.code(200).send(fail(Code.unknownOperation, Messages.unknownOperation))
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+  })
+
+  registerOperations(
+    app,
+    {
+      ...accountOperations(deps, sessions, sms),
+      ...smsOperations(sms),
+      ...bannerOperations(deps),
+      ...messageOperations(deps),
+      ...mineOperations(deps),
+    },
+    faults,
+    sessions,
+  )
+  app.register(fileRoutes, { deps, faults, sessions })
+  app.register(standInRoutes)
+  app.register(opsRoutes, { prefix: '/ops', deps, sessions, faults, opsToken: options.opsToken, devTools: options.devTools })
+  if (options.devTools) app.register(devRoutes, { prefix: '/dev', sms, opsToken: options.opsToken })
+
+  const staticDir = options.staticDir
+  if (staticDir && existsSync(join(staticDir, 'index.html'))) {
+    const assets = `${sep}assets${sep}`
+    app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      cacheControl: false,
+      setHeaders: (res, filePath) => {
+        // hashed names never change; everything else must be checked on each load
+        res.setHeader('cache-control', filePath.includes(assets) ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><meta charset="utf-8"><p>The app is not built yet: run <code>npm run build</code>.</p>'),
+    )
+  }
+
+  return app
+}

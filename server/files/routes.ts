@@ -1,0 +1,70 @@
+// Picture upload and stored-file serving.
+import multipart from '@fastify/multipart'
+import type { FastifyInstance } from 'fastify'
+import { createReadStream } from 'node:fs'
+import { stat } from 'node:fs/promises'
+import { join } from 'node:path'
+import { API_PREFIX, FILE_PREFIX, fileUpload } from '../../src/api/operations'
+import { ApiError, Code, ok } from '../codes'
+import type { FaultBoard } from '../api/faults'
+import { operationGuard } from '../api/router'
+import type { Sessions } from '../api/sessions'
+import type { Deps } from '../api/types'
+import { MIME_BY_EXT, sniffImage } from './imageType'
+import { STORED_NAME, writeStoredFile } from './store'
+
+export const MAX_UPLOAD_BYTES = 20971520
+export const UPLOAD_MODULES = ['regist', 'pay'] as const
+
+export async function fileRoutes(
+  app: FastifyInstance,
+  { deps, faults, sessions }: { deps: Deps; faults: FaultBoard; sessions: Sessions },
+): Promise<void> {
+  const { db, now, filesDir } = deps
+  const record = db.prepare(
+    'INSERT INTO stored_file (name, module, mime, size, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
+  })
+
+  app.post(API_PREFIX + fileUpload, {
+    config: { operation: 'fileUpload' },
+    onRequest: operationGuard('fileUpload', true, faults, sessions),
+    handler: async (request) => {
+      if (!request.isMultipart()) throw new ApiError(Code.badRequest, '请以表单方式上传图片')
+      let module: string | undefined
+      let content: Buffer | undefined
+      for await (const part of request.parts()) {
+        if (part.type === 'file') content = await part.toBuffer()
+        else if (part.fieldname === 'module') module = String(part.value)
+      }
+      if (!module || !(UPLOAD_MODULES as readonly string[]).includes(module)) {
+        throw new ApiError(Code.badRequest, '请求参数不正确：module')
+      }
+      if (!content) throw new ApiError(Code.badRequest, '请选择要上传的图片')
+      const type = sniffImage(content)
+      if (!type) throw new ApiError(Code.fileType, '仅支持jpg、png、gif、webp格式的图片')
+      const name = writeStoredFile(filesDir, type.ext, content)
+      record.run(name, module, type.mime, content.length, request.caller?.userId ?? null, now())
+      return ok({ fileName: name }, '上传成功')
+    },
+  })
+
+  app.get<{ Params: { name: string } }>(`${FILE_PREFIX}:name`, async (request, reply) => {
+    const { name } = request.params
+    const match = STORED_NAME.exec(name)
+    if (!match) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+    const path = join(filesDir, name)
+    const info = await stat(path).catch(() => null)
+    if (!info?.isFile()) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+    return reply
+      .header('content-type', MIME_BY_EXT[match[1]])
+      .header('content-length', info.size)
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
+      .send(createReadStream(path))
+  })
+}

@@ -1,0 +1,44 @@
+// Starts the stand-in: `node --import tsx server/main.ts`.
+import { resolve } from 'node:path'
+import { buildServer } from './app'
+import { DEMO } from './db/seed'
+
+const env = process.env
+const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT)
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not "${env.PORT}"`)
+  process.exit(1)
+}
+const host = env.HOST || 'localhost'
+const demoPassword = env.DEMO_PASSWORD || 'Quorvane2026'
+const devTools = env.NODE_ENV !== 'production'
+
+const app = buildServer({
+  dataDir: resolve(env.DATA_DIR || './data'),
+  demoPassword,
+  opsToken: env.OPS_TOKEN || undefined,
+  devTools,
+  staticDir: resolve('dist'),
+})
+
+try {
+  await app.listen({ port, host })
+} catch (err) {
+  console.error(`cannot listen on ${host}:${port}: ${(err as Error).message}`)
+  process.exit(1)
+}
+
+const address = app.server.address()
+const actualPort = typeof address === 'object' && address ? address.port : port
+console.log(`Quorvane stand-in listening on http://localhost:${actualPort}`)
+console.log(`Demo sign-in: phone ${DEMO.adminPhone}, password ${demoPassword} (set when the data is first seeded)`)
+console.log(devTools ? 'Dev tools on: /dev/sms, /ops/ (fault switches included)' : 'Dev tools off (production)')
+
+const stop = () => {
+  app.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  )
+}
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)
