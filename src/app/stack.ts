@@ -46,7 +46,11 @@ export class PageStack {
     const def = findPage(path)
     if (!def) return false
     if (def.tab) return this.tab(path)
-    this.state.stack.pop()
+    const closed = this.state.stack.pop()
+    // Replacing a tab page leaves no tab on the stack: the user has left the
+    // signed-in part (logout, refused session). The kept tab pages go with it,
+    // so the next sign-in, maybe of another company, gets fresh ones.
+    if (closed?.def.tab) this.state.tabs.splice(0)
     this.state.stack.push(this.create(def, params))
     return true
   }
