@@ -91,10 +91,10 @@ export const SAMPLE_LICENSE = `<?xml version="1.0" encoding="UTF-8"?>
   <text x="300" y="84" text-anchor="middle" font-family="${FONT}" font-size="40" font-weight="700" fill="#a23b2a">营 业 执 照</text>
   <text x="300" y="116" text-anchor="middle" font-family="${FONT}" font-size="18" fill="#a23b2a">（演示样本，不具法律效力）</text>
   <g font-family="${FONT}" font-size="18" fill="#333">
-    <text x="70" y="170">名　　称：Quorvane演示商贸有限公司</text>
-    <text x="70" y="206">类　　型：有限责任公司</text>
+    <text x="70" y="170">名\u3000\u3000称：Quorvane演示商贸有限公司</text>
+    <text x="70" y="206">类\u3000\u3000型：有限责任公司</text>
     <text x="70" y="242">法定代表人：张明远</text>
-    <text x="70" y="278">住　　所：上海市静安区南京西路1266号</text>
+    <text x="70" y="278">住\u3000\u3000所：上海市静安区南京西路1266号</text>
     <text x="70" y="314">经营范围：商务服务；设备租赁；技术服务</text>
   </g>
   <circle cx="480" cy="330" r="52" fill="none" stroke="#c0392b" stroke-width="4" opacity="0.8"/>

@@ -1,0 +1,90 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { CODE_LIFE_MS, MAX_CODE_ATTEMPTS, RESEND_GAP_MS } from '../api/sms'
+import { DEMO } from '../db/seed'
+import { startStandIn, type StandInHarness } from './harness'
+
+let s: StandInHarness
+let token: string
+beforeAll(async () => {
+  s = await startStandIn()
+  token = await s.login()
+})
+afterAll(() => s.close())
+
+// each case gets its own number, so the resend gap of one never blocks another
+let next = 0
+const freshPhone = () => `1391000${String(next++).padStart(4, '0')}`
+const check = (phoneNumber: string, verifyCode: string) => s.call('checkVerifyCode', { phoneNumber, verifyCode }, token)
+
+describe('sendVerifyCode', () => {
+  it('sends a random four-digit code to the outbox', async () => {
+    const phone = freshPhone()
+    const res = await s.call('sendVerifyCode', { phoneNumber: phone })
+    expect(res).toEqual({ code: 2000, message: '验证码已发送', data: null })
+    const [sent] = await s.outbox(phone)
+    expect(sent.code).toMatch(/^\d{4}$/)
+    expect(sent.sentAt).toBe(new Date(s.clock.now).toISOString())
+    expect(JSON.stringify(res)).not.toContain(sent.code)
+  })
+
+  it('allows one code per number per minute', async () => {
+    const phone = freshPhone()
+    const other = freshPhone()
+    await s.codeFor(phone)
+    s.clock.now += RESEND_GAP_MS - 1
+    expect(await s.call('sendVerifyCode', { phoneNumber: phone })).toEqual({
+      code: 4029,
+      message: '验证码发送过于频繁，请稍后再试',
+      data: null,
+    })
+    expect((await s.call('sendVerifyCode', { phoneNumber: other })).code).toBe(2000)
+    s.clock.now += 1
+    expect((await s.call('sendVerifyCode', { phoneNumber: phone })).code).toBe(2000)
+    const outbox = await s.outbox(phone)
+    expect(outbox).toHaveLength(2)
+    expect(Date.parse(outbox[0].sentAt)).toBeGreaterThan(Date.parse(outbox[1].sentAt))
+  })
+
+  it.each(['1380013800', '23800138000', '1380013800a', ''])('refuses the number "%s"', async (phone) => {
+    expect((await s.call('sendVerifyCode', { phoneNumber: phone })).code).toBe(4000)
+  })
+})
+
+describe('checkVerifyCode', () => {
+  it('accepts the newest code once, with data true', async () => {
+    const phone = freshPhone()
+    const code = await s.codeFor(phone)
+    expect(await check(phone, code)).toMatchObject({ code: 2000, data: true })
+    expect(await check(phone, code)).toMatchObject({ code: 4020, message: '验证码已失效，请重新获取' })
+  })
+
+  it('counts a code only within its five minutes', async () => {
+    const phone = freshPhone()
+    const code = await s.codeFor(phone)
+    s.clock.now += CODE_LIFE_MS
+    expect(await check(phone, code)).toMatchObject({ code: 4020, message: '验证码已失效，请重新获取' })
+  })
+
+  it('voids an earlier code when a new one is sent', async () => {
+    const phone = freshPhone()
+    const first = await s.codeFor(phone)
+    s.clock.now += RESEND_GAP_MS
+    const second = await s.codeFor(phone)
+    if (first !== second) expect((await check(phone, first)).code).toBe(4020)
+    expect((await check(phone, second)).code).toBe(2000)
+  })
+
+  it('voids a code after repeated wrong tries', async () => {
+    const phone = freshPhone()
+    const code = await s.codeFor(phone)
+    const wrong = code === '9999' ? '0000' : '9999'
+    for (let i = 0; i < MAX_CODE_ATTEMPTS; i++) {
+      expect(await check(phone, wrong)).toMatchObject({ code: 4020, message: '验证码错误' })
+    }
+    expect((await check(phone, code)).code).toBe(4020)
+  })
+
+  it('needs a session', async () => {
+    expect((await s.call('checkVerifyCode', { phoneNumber: DEMO.adminPhone, verifyCode: '1234' })).code).toBe(4014)
+  })
+})
