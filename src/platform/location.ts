@@ -32,8 +32,8 @@ const isPlace = (v: unknown): v is Place => {
 
 /** Searches the gazetteer; rejects with GazetteerError (its message is for the user) when it cannot answer. */
 export async function searchGazetteer(keyword: string, signal?: AbortSignal): Promise<Place[]> {
-  const url = new URL(GAZETTEER_PATH, window.location.origin)
-  url.searchParams.set('keyword', keyword)
+  // a platform service beside the app, not a backend operation: asked on the app's own origin
+  const url = `${GAZETTEER_PATH}?keyword=${encodeURIComponent(keyword)}`
   let body: unknown
   try {
     const res = await fetch(url, { signal, headers: { accept: 'application/json' } })

@@ -1,7 +1,7 @@
 // The SMS-code countdowns. Each screen key has one absolute deadline kept at
 // module level, so a countdown goes on while its screen is closed and comes
 // back with the right number of seconds when the screen is opened again.
-import { computed, getCurrentInstance, onBeforeUnmount, onMounted, ref, type ComputedRef } from 'vue'
+import { computed, getCurrentInstance, onBeforeUnmount, onMounted, ref, shallowReactive, type ComputedRef } from 'vue'
 
 export type CountdownKey = 'login' | 'regist' | 'accountSafe' | 'update'
 
@@ -9,7 +9,8 @@ export const COUNTDOWN_SECONDS = 60
 export const CODE_BUTTON_FIRST_TEXT = '获取验证码'
 export const CODE_BUTTON_AGAIN_TEXT = '重新获取'
 
-const deadlines = new Map<CountdownKey, number>()
+// reactive, so that a start shows at once on every button of its key
+const deadlines = shallowReactive(new Map<CountdownKey, number>())
 
 export function startCountdown(key: CountdownKey, now: number = Date.now(), seconds: number = COUNTDOWN_SECONDS): void {
   deadlines.set(key, now + seconds * 1000)

@@ -1,0 +1,104 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import LocationChooser from './LocationChooser.vue'
+
+const PLACES = [
+  { name: '静安嘉里中心', address: '上海市静安区南京西路1515号', latitude: 31.2245, longitude: 121.4489 },
+  { name: '恒隆广场', address: '上海市静安区南京西路1266号', latitude: 31.2288, longitude: 121.4527 },
+]
+
+const answer = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } })
+
+let fetchMock: ReturnType<typeof vi.fn>
+let wrapper: VueWrapper | undefined
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  fetchMock = vi.fn()
+  vi.stubGlobal('fetch', fetchMock)
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+  document.body.innerHTML = ''
+})
+
+const open = () => (wrapper = mount(LocationChooser, { attachTo: document.body, global: { stubs: { transition: false } } }))
+
+async function type(w: VueWrapper, text: string) {
+  await w.find('input[type="search"]').setValue(text)
+  vi.advanceTimersByTime(300)
+  await flushPromises()
+}
+
+async function closed(w: VueWrapper) {
+  // let the popup's leave transition end
+  await vi.runAllTimersAsync()
+  await flushPromises()
+  return w.emitted('done')
+}
+
+describe('LocationChooser', () => {
+  it('says it is the built-in chooser', () => {
+    expect(open().text()).toContain('内置位置选择（模拟地图服务）')
+  })
+
+  it('searches the gazetteer as the user types and answers the place picked', async () => {
+    fetchMock.mockResolvedValue(answer({ code: 2000, message: '', data: [...PLACES, { name: 'broken' }] }))
+    const w = open()
+    await type(w, '南京西路')
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+    expect(String(fetchMock.mock.calls[0][0])).toBe(`/stand-in/map/search?keyword=${encodeURIComponent('南京西路')}`)
+    const items = w.findAll('.location-chooser__item:not(.location-chooser__item--typed)')
+    // a row without coordinates is not a place
+    expect(items.map((i) => i.find('.location-chooser__name').text())).toEqual(['静安嘉里中心', '恒隆广场'])
+    await items[1].trigger('click')
+    expect(await closed(w)).toEqual([[PLACES[1]]])
+  })
+
+  it('takes the typed text as an address, without coordinates', async () => {
+    fetchMock.mockResolvedValue(answer({ code: 2000, message: '', data: [] }))
+    const w = open()
+    await type(w, '  南京西路88号 ')
+    expect(w.text()).toContain('没有找到相关地点')
+    await w.find('.location-chooser__item--typed').trigger('click')
+    expect(await closed(w)).toEqual([[{ address: '南京西路88号', name: '南京西路88号', latitude: null, longitude: null }]])
+  })
+
+  it('answers nothing on cancel', async () => {
+    const w = open()
+    await w.find('.location-chooser__cancel').trigger('click')
+    expect(await closed(w)).toEqual([[undefined]])
+    expect(fetchMock).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a failure envelope', () => Promise.resolve(answer({ code: 4000, message: '关键词过长', data: null })), '关键词过长'],
+    ['an HTTP failure', () => Promise.resolve(answer({}, 500)), '位置服务暂不可用，请稍后再试'],
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch')), '网络不给力，请检查网络后重试'],
+  ])('shows %s and can retry', async (_name, reply, message) => {
+    fetchMock.mockImplementationOnce(reply).mockResolvedValueOnce(answer({ code: 2000, message: '', data: PLACES }))
+    const w = open()
+    await type(w, '恒隆')
+    expect(w.text()).toContain(message)
+    await w.find('.location-chooser__status button').trigger('click')
+    await flushPromises()
+    expect(w.findAll('.location-chooser__item')).toHaveLength(3)
+  })
+
+  it('drops the answer of a search the user has typed past', async () => {
+    let slow: (r: Response) => void = () => {}
+    fetchMock
+      .mockImplementationOnce(() => new Promise<Response>((resolve) => (slow = resolve)))
+      .mockResolvedValueOnce(answer({ code: 2000, message: '', data: [PLACES[1]] }))
+    const w = open()
+    await type(w, '静安')
+    await type(w, '恒隆')
+    slow(answer({ code: 2000, message: '', data: [PLACES[0]] }))
+    await flushPromises()
+    expect(w.findAll('.location-chooser__name').map((n) => n.text())).toEqual(['使用输入的地址', '恒隆广场'])
+  })
+})

@@ -1,0 +1,136 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import Regist from './regist.vue'
+import { getSessionToken, getSessionUser, restoreSession } from '../../app/session'
+import { resetCountdowns } from '../../utils/countdown'
+
+const { run, toast, redirect, chooseLocation } = vi.hoisted(() => ({ run: vi.fn(), toast: vi.fn(), redirect: vi.fn(), chooseLocation: vi.fn() }))
+vi.mock('../../store', () => ({
+  run,
+  commonModule: { getVerifyCodeAction: 'sendVerifyCode' },
+  loginModule: { getLoginAction: 'customerLogin', getRegistAction: 'customerRegist' },
+}))
+vi.mock('../../app/navigation', () => ({ redirect, navigate: vi.fn(), tab: vi.fn(), back: vi.fn() }))
+vi.mock('../../app/ui', () => ({ toast, showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('../../platform/location', () => ({ chooseLocation }))
+
+const PLACE = { name: '静安嘉里中心', address: '上海市静安区南京西路1515号', latitude: 31.2245, longitude: 121.4489 }
+const LOGIN = { tokenId: 'tok-9', userId: 31, username: '13912345678', realName: '王敏', phone: '13912345678' }
+
+beforeEach(() => {
+  localStorage.clear()
+  restoreSession()
+  resetCountdowns()
+  for (const m of [run, toast, redirect, chooseLocation]) m.mockReset()
+  chooseLocation.mockResolvedValue(PLACE)
+})
+
+// the typed fields in form order (the address is chosen, not typed)
+const TYPED = ['companyName', 'storeName', 'name', 'phone', 'verifyCode', 'password', 'salesmanCode'] as const
+const field = (w: VueWrapper, i: number) => w.findAll('input:not([readonly]), textarea:not([readonly])')[i]
+const errors = (w: VueWrapper) => w.findAll('.van-field__error-message').map((e) => e.text())
+
+async function fill(w: VueWrapper, values: Partial<Record<(typeof TYPED)[number], string>>) {
+  for (const [name, value] of Object.entries(values)) await field(w, TYPED.indexOf(name as never)).setValue(value)
+  await flushPromises()
+}
+
+const GOOD = { companyName: '沪上优选商贸有限公司', storeName: '静安店', name: '王敏', phone: '13912345678', verifyCode: '1234', password: 'abc123', salesmanCode: 'S001' }
+
+async function filledForm() {
+  const w = mount(Regist)
+  await fill(w, GOOD)
+  await w.find('.regist__field--address').trigger('click')
+  await flushPromises()
+  return w
+}
+
+const press = async (w: VueWrapper) => {
+  await w.find('.regist__submit').trigger('click')
+  await flushPromises()
+}
+
+describe('registration form', () => {
+  it('checks a typed field on blur and on change, until it passes', async () => {
+    const w = mount(Regist)
+    await field(w, 0).trigger('blur')
+    expect(errors(w)).toEqual(['请输入企业名称'])
+    expect(w.find('.regist__field--error').exists()).toBe(true)
+    await fill(w, { companyName: '沪上' })
+    expect(errors(w)).toEqual([])
+    await fill(w, { phone: '1391234' })
+    expect(errors(w)).toEqual(['手机号码不正确'])
+    await fill(w, { phone: '13912345678' })
+    expect(errors(w)).toEqual([])
+  })
+
+  it('fills the address from the chooser, keeps the whole answer, and leaves it alone on cancel', async () => {
+    run.mockResolvedValue({ code: 4090, message: '该手机号已注册', data: null })
+    const w = await filledForm()
+    expect((w.find('.regist__field--address textarea').element as HTMLTextAreaElement).value).toBe(PLACE.address)
+    chooseLocation.mockResolvedValueOnce(undefined)
+    await w.find('.regist__field--address').trigger('click')
+    await flushPromises()
+    await press(w)
+    expect(run.mock.calls[0]).toEqual([
+      'customerRegist',
+      { regist: { ...GOOD, address: PLACE.address, addressInfoJson: JSON.stringify(PLACE) } },
+    ])
+    expect(toast).toHaveBeenCalledWith('该手机号已注册')
+  })
+
+  it('shows every failing field and sends nothing', async () => {
+    const w = mount(Regist)
+    await press(w)
+    expect(errors(w)).toEqual(['请输入企业名称', '请输入店铺名称', '请选择地址', '请输入姓名', '请输入手机号', '请输入短信验证码', '请输入6-20位的数字与字母组合'])
+    expect(run).not.toHaveBeenCalled()
+  })
+
+  it('starts ticked, and an unticked box stops a valid form', async () => {
+    const w = await filledForm()
+    const box = w.find('.van-checkbox')
+    expect(box.attributes('aria-checked')).toBe('true')
+    await box.trigger('click')
+    await press(w)
+    expect(toast).toHaveBeenCalledWith('同意用户服务协议才可注册')
+    expect(run).not.toHaveBeenCalled()
+  })
+
+  it('registers, signs in without a role and goes to the licence upload', async () => {
+    run.mockImplementation(async (action: string) =>
+      action === 'customerRegist' ? { code: 2000, message: '', data: { id: 42 } } : { code: 2000, message: '', data: LOGIN },
+    )
+    const w = await filledForm()
+    await press(w)
+    expect(run.mock.calls[1]).toEqual(['customerLogin', { login: { loginType: 1, phone: GOOD.phone, password: GOOD.password } }])
+    expect(getSessionToken()).toBe('tok-9')
+    expect(getSessionUser()).toEqual({ userId: 31, username: '13912345678', realName: '王敏', phone: '13912345678' })
+    expect(redirect).toHaveBeenCalledWith('uploadLicense', { id: '42', name: '王敏' })
+  })
+
+  it('after a failed automatic login, a second press signs in to the account already made', async () => {
+    run
+      .mockResolvedValueOnce({ code: 2000, message: '', data: { id: 42 } })
+      .mockResolvedValueOnce({ code: 5000, message: '登录服务繁忙', data: null })
+      .mockResolvedValueOnce({ code: 2000, message: '', data: LOGIN })
+    const w = await filledForm()
+    await press(w)
+    expect(toast).toHaveBeenCalledWith('登录服务繁忙')
+    expect(getSessionToken()).toBe('')
+    expect(redirect).not.toHaveBeenCalled()
+
+    await press(w)
+    expect(run.mock.calls.map((c) => c[0])).toEqual(['customerRegist', 'customerLogin', 'customerLogin'])
+    expect(redirect).toHaveBeenCalledWith('uploadLicense', { id: '42', name: '王敏' })
+  })
+
+  it('code button: a bad number is toasted, not sent', async () => {
+    const w = mount(Regist)
+    await fill(w, { phone: '139' })
+    await w.find('.code-button').trigger('click')
+    await flushPromises()
+    expect(toast).toHaveBeenCalledWith('手机号不正确')
+    expect(run).not.toHaveBeenCalled()
+  })
+})
