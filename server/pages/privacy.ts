@@ -1,10 +1,13 @@
 // The privacy page that the consent dialog links to: the agreement text the
 // app ships, as a phone-sized page.
-import { AGREEMENT_TITLE, agreementSections } from '../../src/app/agreement'
+import { AGREEMENT_TITLE, agreementSections, type AgreementSection } from '../../src/app/agreement'
 import { escapeHtml } from './html'
 
-export function privacyPage(): string {
-  const body = agreementSections
+export function privacyPage(
+  sections: readonly AgreementSection[] = agreementSections,
+  title: string = AGREEMENT_TITLE,
+): string {
+  const body = sections
     .map(
       (section) =>
         `<h2>${escapeHtml(section.heading)}</h2>\n` +
@@ -16,7 +19,7 @@ export function privacyPage(): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
-<title>${escapeHtml(AGREEMENT_TITLE)}</title>
+<title>${escapeHtml(title)}</title>
 <style>
   body { margin: 0; background: #fff; color: #333; font: 15px/1.75 -apple-system, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif; }
   article { max-width: 720px; margin: 0 auto; padding: 16px 18px calc(24px + env(safe-area-inset-bottom)); }
@@ -27,7 +30,7 @@ export function privacyPage(): string {
 </head>
 <body>
 <article>
-<h1>${escapeHtml(AGREEMENT_TITLE)}</h1>
+<h1>${escapeHtml(title)}</h1>
 ${body}
 </article>
 </body>

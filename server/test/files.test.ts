@@ -1,0 +1,112 @@
+// Uploads over real HTTP: the limits must hold for a real multipart stream.
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { MAX_UPLOAD_BYTES } from '../files/routes'
+import { startStandIn, type StandInHarness } from './harness'
+
+let s: StandInHarness
+let base: string
+let token: string
+beforeAll(async () => {
+  s = await startStandIn()
+  await s.app.listen({ port: 0, host: '127.0.0.1' })
+  const address = s.app.server.address()
+  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+  token = await s.login()
+})
+afterAll(() => s.close())
+
+const PNG_HEAD = Buffer.from('89504e470d0a1a0a', 'hex')
+const pngOf = (size: number) => Buffer.concat([PNG_HEAD, Buffer.alloc(size - PNG_HEAD.length, 7)])
+const JPEG = Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex')
+const GIF = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1')
+const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([4, 0, 0, 0]), Buffer.from('WEBPVP8 ')])
+
+async function upload(parts: { module?: string; files?: { content: Buffer; name: string; type: string }[] }, tokenId = token) {
+  const form = new FormData()
+  if (parts.module !== undefined) form.append('module', parts.module)
+  for (const f of parts.files ?? []) form.append('file', new Blob([new Uint8Array(f.content)], { type: f.type }), f.name)
+  const res = await fetch(`${base}/api/common/fileUpload`, {
+    method: 'POST',
+    headers: { authorization: 'authorization-text', tokenId },
+    body: form,
+  })
+  expect(res.status).toBe(200)
+  return res.json()
+}
+
+describe('fileUpload', () => {
+  it.each([
+    ['png', pngOf(64), 'image/png'],
+    ['jpg', JPEG, 'image/jpeg'],
+    ['gif', GIF, 'image/gif'],
+    ['webp', WEBP, 'image/webp'],
+  ])('stores a %s under a random name and serves it back byte for byte', async (ext, content, mime) => {
+    const res = await upload({ module: 'pay', files: [{ content, name: `picture.${ext}`, type: mime }] })
+    expect(res.code).toBe(2000)
+    expect(res.data.fileName).toMatch(new RegExp(`^[0-9a-f]{32}\\.${ext}$`))
+    const file = await fetch(`${base}/files/${res.data.fileName}`)
+    expect(file.headers.get('content-type')).toBe(mime)
+    expect(file.headers.get('cache-control')).toContain('immutable')
+    expect(Buffer.from(await file.arrayBuffer()).equals(content)).toBe(true)
+  })
+
+  it('takes a picture of exactly the limit and refuses one byte more', async () => {
+    const atLimit = await upload({ module: 'regist', files: [{ content: pngOf(MAX_UPLOAD_BYTES), name: 'a.png', type: 'image/png' }] })
+    expect(atLimit.code).toBe(2000)
+    const over = await upload({ module: 'regist', files: [{ content: pngOf(MAX_UPLOAD_BYTES + 1), name: 'b.png', type: 'image/png' }] })
+    expect(over).toEqual({ code: 4130, message: '图片大小不能超过20M', data: null })
+  })
+
+  it.each([
+    ['text named .png', Buffer.from('hello, not a picture'), 'x.png', 'image/png'],
+    ['an svg drawing', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'x.svg', 'image/svg+xml'],
+    ['an empty file', Buffer.alloc(0), 'x.jpg', 'image/jpeg'],
+  ])('refuses %s by its content', async (_what, content, name, type) => {
+    expect((await upload({ module: 'regist', files: [{ content, name, type }] })).code).toBe(4150)
+  })
+
+  it.each([
+    ['no session', { module: 'regist', files: [{ content: JPEG, name: 'a.jpg', type: 'image/jpeg' }] }, 'nope', 4014],
+    ['an unknown module', { module: 'avatar', files: [{ content: JPEG, name: 'a.jpg', type: 'image/jpeg' }] }, undefined, 4000],
+    ['no module', { files: [{ content: JPEG, name: 'a.jpg', type: 'image/jpeg' }] }, undefined, 4000],
+    ['no file', { module: 'regist' }, undefined, 4000],
+    ['two files', { module: 'regist', files: [1, 2].map(() => ({ content: JPEG, name: 'a.jpg', type: 'image/jpeg' })) }, undefined, 4000],
+  ])('refuses an upload with %s', async (_what, parts, tokenId, code) => {
+    expect((await upload(parts, tokenId ?? token)).code).toBe(code)
+  })
+
+  it('keeps refused uploads off the disk', async () => {
+    const before = readdirSync(join(s.dataDir, 'files')).length
+    await upload({ module: 'regist', files: [{ content: Buffer.from('plain text'), name: 'a.png', type: 'image/png' }] })
+    await upload({ module: 'x', files: [{ content: JPEG, name: 'a.jpg', type: 'image/jpeg' }] })
+    expect(readdirSync(join(s.dataDir, 'files')).length).toBe(before)
+  })
+})
+
+describe('file serving', () => {
+  it.each([
+    '/files/..%2Fquorvane.sqlite',
+    '/files/%2e%2e%2fquorvane.sqlite',
+    '/files/..%5Cquorvane.sqlite',
+    '/files/quorvane.sqlite',
+    '/files/ffffffffffffffffffffffffffffffff.png',
+    '/files/FFFFFFFFFFFFFFFFFFFFFFFFFFFFFFFF.png',
+    '/files/',
+  ])('answers 404 for %s', async (path) => {
+    const res = await s.app.inject({ method: 'GET', url: path })
+    expect(res.statusCode).toBe(404)
+    expect(res.body).not.toContain('SQLite')
+  })
+
+  it('serves the seeded banner drawings as pictures that run no script', async () => {
+    const banners = await s.call('bannerList', {})
+    const name = banners.data[0].banners[0].bannerUrl
+    const res = await s.app.inject({ method: 'GET', url: `/files/${name}` })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/svg+xml')
+    expect(res.headers['content-security-policy']).toContain("default-src 'none'")
+    expect(res.body).toContain('<svg')
+  })
+})
