@@ -32,7 +32,9 @@ const address = app.server.address()
 const actualPort = typeof address === 'object' && address ? address.port : port
 console.log(`Quorvane stand-in listening on http://localhost:${actualPort}`)
 console.log(`Demo sign-in: phone ${DEMO.adminPhone}, password ${demoPassword} (set when the data is first seeded)`)
-console.log(devTools ? 'Dev tools on: /dev/sms, /ops/ (fault switches included)' : 'Dev tools off (production)')
+console.log(
+  `Ops console at /ops/; dev tools ${devTools ? 'on (SMS outbox /dev/sms, fault switches /ops/faults)' : 'off (production)'}`,
+)
 
 const stop = () => {
   app.close().then(

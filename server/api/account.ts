@@ -5,7 +5,7 @@ import { ALL_RIGHTS, ROLES } from './rights'
 import { object, oneOf, text, int } from './schema'
 import type { Sessions } from './sessions'
 import { isMobile, type Sms } from './sms'
-import { publicOp, userOp, type Deps, type OperationSpec } from './types'
+import { publicOp, userOp, type Deps, type OperationImpl } from './types'
 import { writeMessage } from './messages'
 
 /** Review states of a company account. */
@@ -78,7 +78,7 @@ interface LicenseBody {
 const isUniqueViolation = (err: unknown): boolean =>
   typeof err === 'object' && err !== null && (err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE'
 
-export function accountOperations(deps: Deps, sessions: Sessions, sms: Sms): Record<string, OperationSpec> {
+export function accountOperations(deps: Deps, sessions: Sessions, sms: Sms): Record<string, OperationImpl> {
   const { db, now } = deps
   const userByPhone = db.prepare<[string], UserRow>(
     'SELECT id, company_id, username, phone, real_name, password_hash FROM user WHERE phone = ?',

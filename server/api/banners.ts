@@ -1,7 +1,7 @@
 import { object } from './schema'
-import { publicOp, type Deps, type OperationSpec } from './types'
+import { publicOp, type Deps, type OperationImpl } from './types'
 
-export function bannerOperations({ db }: Deps): Record<string, OperationSpec> {
+export function bannerOperations({ db }: Deps): Record<string, OperationImpl> {
   const all = db.prepare<[], { id: number; group_type: number; file_name: string }>(
     'SELECT id, group_type, file_name FROM banner ORDER BY group_type, sort, id',
   )

@@ -4,7 +4,7 @@ import type { Db } from '../db/open'
 import { pageWindow, type PageRecord } from './paging'
 import { int, listOf, object, oneOf, paging } from './schema'
 import { dateTimeText } from './time'
-import { userOp, type Deps, type OperationSpec } from './types'
+import { userOp, type Deps, type OperationImpl } from './types'
 
 export const MESSAGE_KINDS = 18
 
@@ -57,7 +57,7 @@ interface ReadBody {
   idList?: number[]
 }
 
-export function messageOperations({ db }: Deps): Record<string, OperationSpec> {
+export function messageOperations({ db }: Deps): Record<string, OperationImpl> {
   // readFlag -1 (or none) lists every message; 0 and 1 only unread or read ones
   const where = 'company_id = @company AND (@readFlag < 0 OR read_flag = @readFlag) AND (@source < 0 OR source = @source)'
   const count = db.prepare<[Record<string, number>], { n: number }>(`SELECT COUNT(*) AS n FROM message WHERE ${where}`)

@@ -1,6 +1,6 @@
 import { stepOf } from './levels'
 import { object } from './schema'
-import { userOp, type Deps, type OperationSpec } from './types'
+import { userOp, type Deps, type OperationImpl } from './types'
 
 interface LevelRow {
   level: string
@@ -9,7 +9,7 @@ interface LevelRow {
   my_order_qty: number
 }
 
-export function mineOperations({ db }: Deps): Record<string, OperationSpec> {
+export function mineOperations({ db }: Deps): Record<string, OperationImpl> {
   const level = db.prepare<[number], LevelRow>(
     'SELECT level, level_name, my_amount, my_order_qty FROM member_level WHERE company_id = ?',
   )

@@ -7,7 +7,7 @@ import { API_PREFIX, isPublicPath, operations, type OperationName } from '../../
 import { ApiError, Code, Messages, fail, ok } from '../codes'
 import type { FaultBoard } from './faults'
 import type { Sessions } from './sessions'
-import type { Caller, OperationSpec } from './types'
+import type { Caller, OperationImpl } from './types'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -45,7 +45,7 @@ export function operationGuard(
   }
 }
 
-const notOpen: OperationSpec = {
+const notOpen: OperationImpl = {
   public: false,
   body: { type: 'object' },
   handle: () => {
@@ -55,7 +55,7 @@ const notOpen: OperationSpec = {
 
 export function registerOperations(
   app: FastifyInstance,
-  handlers: Record<string, OperationSpec>,
+  handlers: Record<string, OperationImpl>,
   faults: FaultBoard,
   sessions: Sessions,
 ): void {
@@ -64,21 +64,21 @@ export function registerOperations(
   }
   for (const [name, def] of Object.entries(operations) as [OperationName, (typeof operations)[OperationName]][]) {
     const isPublic = isPublicPath(def.path)
-    const spec = handlers[name] ?? { ...notOpen, public: isPublic }
-    if (spec.public !== isPublic) {
+    const impl = handlers[name] ?? { ...notOpen, public: isPublic }
+    if (impl.public !== isPublic) {
       throw new Error(`${name}: the table ${isPublic ? 'sends it without' : 'sends it with'} a session token`)
     }
     app.route({
       method: def.method,
       url: API_PREFIX + def.path,
       config: { operation: name },
-      schema: { body: spec.body },
+      schema: { body: impl.body },
       onRequest: operationGuard(name, !isPublic, faults, sessions),
       preValidation: async (request) => {
         // a call without a body is a call with an empty record
         if (request.body === undefined || request.body === null) request.body = {}
       },
-      handler: async (request) => ok((await spec.handle(request.body, request.caller)) ?? null, spec.message),
+      handler: async (request) => ok((await impl.handle(request.body, request.caller)) ?? null, impl.message),
     })
   }
 }

@@ -14,7 +14,11 @@ export const int = (minimum?: number, maximum?: number): JsonSchema => ({
   ...(maximum === undefined ? {} : { maximum }),
 })
 
-export const oneOf = (...values: readonly (number | string)[]): JsonSchema => ({ enum: [...values] })
+/** One of a fixed set of numbers or of texts; numbers sent as text are taken as numbers. */
+export const oneOf = (...values: readonly (number | string)[]): JsonSchema => ({
+  type: values.every((v) => typeof v === 'number') ? 'integer' : 'string',
+  enum: [...values],
+})
 
 export const object = (properties: Record<string, JsonSchema>, required: readonly string[] = []): JsonSchema => ({
   type: 'object',

@@ -3,7 +3,7 @@
 import { randomInt, timingSafeEqual } from 'node:crypto'
 import { ApiError, Code } from '../codes'
 import { object, text } from './schema'
-import { userOp, publicOp, type Deps, type OperationSpec } from './types'
+import { userOp, publicOp, type Deps, type OperationImpl } from './types'
 
 export const CODE_LIFE_MS = 5 * 60 * 1000
 export const RESEND_GAP_MS = 60 * 1000
@@ -71,7 +71,7 @@ export function createSms({ db, now }: Deps) {
   }
 }
 
-export function smsOperations(sms: Sms): Record<string, OperationSpec> {
+export function smsOperations(sms: Sms): Record<string, OperationImpl> {
   return {
     sendVerifyCode: publicOp<{ phoneNumber: string }>({
       body: object({ phoneNumber: text(20) }, ['phoneNumber']),

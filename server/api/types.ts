@@ -22,7 +22,7 @@ export interface Caller {
   tokenHash: string
 }
 
-export interface OperationSpec {
+export interface OperationImpl {
   /** runs without a session; must match the operation table's public paths */
   readonly public: boolean
   readonly body: JsonSchema
@@ -31,28 +31,28 @@ export interface OperationSpec {
 }
 
 /** An operation that runs before a login (no token checked). */
-export const publicOp = <B>(spec: {
+export const publicOp = <B>(impl: {
   body: JsonSchema
   message?: string
   handle: (body: B) => unknown
-}): OperationSpec => ({
+}): OperationImpl => ({
   public: true,
-  body: spec.body,
-  message: spec.message,
-  handle: (body) => spec.handle(body as B),
+  body: impl.body,
+  message: impl.message,
+  handle: (body) => impl.handle(body as B),
 })
 
 /** An operation of a signed-in user. */
-export const userOp = <B>(spec: {
+export const userOp = <B>(impl: {
   body: JsonSchema
   message?: string
   handle: (body: B, caller: Caller) => unknown
-}): OperationSpec => ({
+}): OperationImpl => ({
   public: false,
-  body: spec.body,
-  message: spec.message,
+  body: impl.body,
+  message: impl.message,
   handle: (body, caller) => {
     if (!caller) throw new Error('protected operation reached without a caller')
-    return spec.handle(body as B, caller)
+    return impl.handle(body as B, caller)
   },
 })

@@ -23,6 +23,11 @@ describe('customerLogin', () => {
     expect((await s.call('myAccountInfo', {}, res.data.tokenId)).code).toBe(2000)
   })
 
+  it('takes a login type sent as text', async () => {
+    const res = await s.call('customerLogin', { loginType: '1', phone: DEMO.adminPhone, password: DEMO_PASSWORD })
+    expect(res.code).toBe(2000)
+  })
+
   it('keeps only a digest of the token', async () => {
     const token = await s.login()
     const stored = s.app.standIn.db.prepare('SELECT token_hash FROM session').all() as { token_hash: string }[]
