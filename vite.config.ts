@@ -23,7 +23,14 @@ export default defineConfig({
     cssCodeSplit: true,
     rolldownOptions: {
       output: {
-        codeSplitting: { groups: [{ name: (id: string) => packageOf(id), debugName: 'page packages' } as never] },
+        // A group must take only the pages themselves: with their dependencies
+        // it would pull Vue and Vant into the deferred chunk, which the start
+        // chunk then needs before anything shows. Keeping the modules' order
+        // strict is what rolldown asks for when groups leave dependencies out.
+        strictExecutionOrder: true,
+        codeSplitting: {
+          groups: [{ name: (id: string) => packageOf(id), debugName: 'page packages', includeDependenciesRecursively: false } as never],
+        },
       },
     },
   },
