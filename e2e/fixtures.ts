@@ -65,6 +65,8 @@ async function startStandIn(): Promise<{ standIn: StandIn; stop: () => void }> {
 }
 
 export const test = base.extend<{ standIn: StandIn }>({
+  // Playwright reads a fixture's dependencies from this pattern; this one has none
+  // eslint-disable-next-line no-empty-pattern
   standIn: async ({}, use) => {
     const { standIn, stop } = await startStandIn()
     try {

@@ -1,0 +1,152 @@
+// Moves between pages through the host's own moves and the browser's back
+// action, and the loading of the page packages.
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Page } from '@playwright/test'
+import { DEMO_PASSWORD, DEMO_PHONE, expect, openApp, test, withStoredToken, type StandIn } from './fixtures'
+
+type Move = 'navigate' | 'redirect'
+interface Host {
+  navigate(key: string, params?: Record<string, unknown>): void
+  redirect(key: string, params?: Record<string, unknown>): void
+  tab(key: string): void
+  back(): void
+  stack: { stack: { id: number; def: { path: string } }[] }
+}
+
+const HOME = 'pages/home/home'
+const WELCOME = 'pages/main/main'
+
+const activePage = (page: Page, path: string) => page.locator(`.page-frame--active[data-page="${path}"]`)
+
+const move = (page: Page, kind: Move | 'tab' | 'back', key = '') =>
+  page.evaluate(([k, target]) => (window as unknown as { __quorvaneHost: Host }).__quorvaneHost[k as Move](target), [kind, key] as const)
+
+const stackPaths = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __quorvaneHost: Host }).__quorvaneHost.stack.stack.map((e) => e.def.path))
+
+/** Starts the app with a valid stored session and waits for the home tab. */
+async function startSignedIn(page: Page, standIn: StandIn): Promise<void> {
+  const res = await standIn.api('/customer/customerLogin', { loginType: 1, phone: DEMO_PHONE, password: DEMO_PASSWORD })
+  expect(res.code).toBe(2000)
+  const data = res.data as { tokenId: string; userId: number; username: string; realName: string; phone: string }
+  await withStoredToken(page, data.tokenId, { userId: data.userId, username: data.username, realName: data.realName, phone: data.phone, customerUserRole: 0 })
+  await openApp(page)
+  await expect(activePage(page, HOME)).toBeVisible()
+}
+
+/** Puts a mark on the frame of a page instance, to tell later whether it is still the same one. */
+const mark = (page: Page, selector: string, value: string) =>
+  page.locator(selector).evaluate((el, v) => ((el as HTMLElement).dataset.mark = v), value)
+
+test.describe('moves', () => {
+  for (const [from, kind] of [
+    ['wallet', 'redirect'],
+    ['wallet', 'navigate'],
+    ['orderDetail', 'redirect'],
+    ['orderDetail', 'navigate'],
+  ] as const) {
+    test(`${kind} to main from ${from} opens the welcome screen from the root`, async ({ page, standIn }) => {
+      await startSignedIn(page, standIn)
+      await move(page, 'navigate', from)
+      const fromPath = from === 'wallet' ? 'pages-mine/mine/wallet' : 'pages-order/order/order-detail'
+      await expect(activePage(page, fromPath)).toBeVisible()
+      await move(page, kind, 'main')
+      await expect(activePage(page, WELCOME)).toBeVisible()
+      expect(await stackPaths(page)).toEqual(kind === 'redirect' ? [HOME, WELCOME] : [HOME, fromPath, WELCOME])
+      expect(new URL(page.url()).hash).toBe(`#/${WELCOME}`)
+    })
+  }
+
+  test('tab closes every ordinary page and keeps the tab page as it was', async ({ page, standIn }) => {
+    await startSignedIn(page, standIn)
+    await mark(page, `[data-page="${HOME}"]`, 'first-home')
+    for (const key of ['wallet', 'orderList', 'confirmPay', 'wallet']) await move(page, 'navigate', key)
+    await expect(activePage(page, 'pages-mine/mine/wallet')).toBeVisible()
+    await expect(page.locator('.page-frame--pushed')).toHaveCount(4)
+    await expect(page.locator('.tab-bar')).toHaveCount(0)
+
+    await move(page, 'tab', 'home')
+    await expect(activePage(page, HOME)).toBeVisible()
+    expect(await stackPaths(page)).toEqual([HOME])
+    // the closed pages are unmounted, the home tab is the instance it was
+    await expect(page.locator('.page-frame--pushed')).toHaveCount(0)
+    await expect(page.locator(`[data-page="${HOME}"]`)).toHaveAttribute('data-mark', 'first-home')
+    await expect(page.locator('.tab-bar')).toBeVisible()
+  })
+
+  test('a move to a page already open adds another instance; back returns to the one below as it was', async ({ page, standIn }) => {
+    await startSignedIn(page, standIn)
+    await move(page, 'navigate', 'wallet')
+    const wallet = '[data-page="pages-mine/mine/wallet"]'
+    await expect(page.locator(wallet)).toHaveCount(1)
+    await mark(page, wallet, 'first-wallet')
+    await move(page, 'navigate', 'wallet')
+    await expect(page.locator(wallet)).toHaveCount(2)
+    await expect(page.locator(`.page-frame--active${wallet}`)).not.toHaveAttribute('data-mark', 'first-wallet')
+    // only the top page can be reached
+    await expect(page.locator(`${wallet}[data-mark="first-wallet"]`)).toHaveAttribute('inert', '')
+
+    await move(page, 'back')
+    await expect(page.locator(wallet)).toHaveCount(1)
+    await expect(page.locator(`.page-frame--active${wallet}`)).toHaveAttribute('data-mark', 'first-wallet')
+  })
+})
+
+test.describe("the browser's back action", () => {
+  test('acts as a back move, and on a tab page warns before leaving the app', async ({ page, standIn }) => {
+    await startSignedIn(page, standIn)
+    await move(page, 'navigate', 'wallet')
+    await move(page, 'navigate', 'bill')
+    await expect(activePage(page, 'pages-mine/mine/bill')).toBeVisible()
+
+    await page.goBack()
+    await expect(activePage(page, 'pages-mine/mine/wallet')).toBeVisible()
+    expect(await stackPaths(page)).toEqual([HOME, 'pages-mine/mine/wallet'])
+    await page.goBack()
+    await expect(activePage(page, HOME)).toBeVisible()
+    expect(await stackPaths(page)).toEqual([HOME])
+
+    await page.goBack()
+    await expect(page.getByText('再按一次退出应用')).toBeVisible()
+    await expect(activePage(page, HOME)).toBeVisible()
+    // a second press right after it leaves the app
+    await page.goBack()
+    await expect(page).toHaveURL('about:blank')
+  })
+})
+
+test.describe('page packages', () => {
+  const assets = readdirSync(join(import.meta.dirname, '..', 'dist', 'assets'))
+  const chunkOf = (name: string) => assets.find((f) => f.startsWith(`${name}-`) && f.endsWith('.js'))
+  const scripts = (page: Page) => {
+    const seen: string[] = []
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') seen.push(new URL(r.url()).pathname)
+    })
+    return seen
+  }
+
+  test('pages-mine is fetched when the home tab shows, so opening one of its pages needs no further load', async ({ page, standIn }) => {
+    const chunk = chunkOf('pages-mine')
+    test.skip(!chunk, 'no page of pages-mine is built yet')
+    const seen = scripts(page)
+    await startSignedIn(page, standIn)
+    await expect.poll(() => seen.some((p) => p.endsWith(`/${chunk}`))).toBe(true)
+    const before = seen.length
+    await move(page, 'navigate', 'wallet')
+    await expect(activePage(page, 'pages-mine/mine/wallet')).toBeVisible()
+    expect(seen.slice(before).filter((p) => p.includes('pages-mine'))).toEqual([])
+  })
+
+  test('pages-order is fetched only when one of its pages first opens', async ({ page, standIn }) => {
+    const chunk = chunkOf('pages-order')
+    test.skip(!chunk, 'no page of pages-order is built yet')
+    const seen = scripts(page)
+    await startSignedIn(page, standIn)
+    await page.waitForLoadState('networkidle')
+    expect(seen.filter((p) => p.includes('pages-order'))).toEqual([])
+    await move(page, 'navigate', 'orderList')
+    await expect.poll(() => seen.filter((p) => p.endsWith(`/${chunk}`)).length).toBe(1)
+  })
+})

@@ -1,0 +1,146 @@
+// App start: the first-run consent, then the launch decision between the
+// welcome screen and the home tab for each kind of stored session.
+import type { Page, Request } from '@playwright/test'
+import { DEMO_PASSWORD, DEMO_PHONE, expect, openApp, test, withStoredToken, type StandIn } from './fixtures'
+
+const WELCOME = 'pages/main/main'
+const HOME = 'pages/home/home'
+const PUBLIC_TEXTS = ['customerLogin', 'register', 'bannerList', 'sendVerifyCode']
+
+const activePage = (page: Page, path: string) => page.locator(`.page-frame--active[data-page="${path}"]`)
+
+/** Every request the page sends to the API, from now on. */
+function apiRequests(page: Page): Request[] {
+  const seen: Request[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/api/')) seen.push(r)
+  })
+  return seen
+}
+
+async function signedInToken(standIn: StandIn): Promise<string> {
+  const res = await standIn.api('/customer/customerLogin', { loginType: 1, phone: DEMO_PHONE, password: DEMO_PASSWORD })
+  expect(res.code).toBe(2000)
+  return (res.data as { tokenId: string }).tokenId
+}
+
+const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('session_token'))
+
+test.describe('privacy consent', () => {
+  test('a fresh start shows the consent before anything of the app, and agreeing starts it', async ({ page }) => {
+    const api = apiRequests(page)
+    await page.goto('/')
+    const dialog = page.getByRole('dialog', { name: '服务协议和隐私政策' })
+    await expect(dialog).toBeVisible()
+    await expect(dialog).toContainText('请你务必审慎阅读、充分理解“服务协议及隐私政策”各条款')
+    await expect(dialog.getByRole('link', { name: '《服务协议及隐私政策》' })).toBeVisible()
+    await expect(dialog.getByRole('button', { name: '暂不同意' })).toBeVisible()
+    await expect(page.locator('.page-frame')).toHaveCount(0)
+    expect(api).toHaveLength(0)
+
+    await dialog.getByRole('button', { name: '同意', exact: true }).click()
+    await expect(activePage(page, WELCOME)).toBeVisible()
+    await expect(dialog).toHaveCount(0)
+
+    // agreed once: a restart goes straight to the app
+    await page.reload()
+    await expect(activePage(page, WELCOME)).toBeVisible()
+    await expect(page.getByRole('dialog', { name: '服务协议和隐私政策' })).toHaveCount(0)
+  })
+
+  test('refusing shows the second dialog, whose "同意并继续" starts the app', async ({ page }) => {
+    await page.goto('/')
+    await page.getByRole('button', { name: '暂不同意' }).click()
+    const second = page.getByRole('dialog', { name: '温馨提示' })
+    await expect(second).toBeVisible()
+    await expect(second).toContainText('进入应用前，你需先同意《服务协议及隐私政策》，否则将退出应用。')
+    await expect(second.getByRole('button', { name: '退出应用' })).toBeVisible()
+    await expect(page.locator('.page-frame')).toHaveCount(0)
+
+    await second.getByRole('button', { name: '同意并继续' }).click()
+    await expect(activePage(page, WELCOME)).toBeVisible()
+    await page.reload()
+    await expect(activePage(page, WELCOME)).toBeVisible()
+  })
+
+  test('refusing twice ends the app and shows nothing of it', async ({ page }) => {
+    const api = apiRequests(page)
+    await page.goto('/')
+    await page.getByRole('button', { name: '暂不同意' }).click()
+    const closed = page.waitForEvent('close').then(() => true)
+    await page.getByRole('button', { name: '退出应用' }).click()
+    // a window the app may close disappears; any other is left blank
+    const gone = await Promise.race([closed, page.waitForURL('about:blank').then(() => false)])
+    if (!gone) {
+      await expect(page.locator('body')).toHaveText('')
+      await expect(page.locator('.page-frame, .consent')).toHaveCount(0)
+    }
+    expect(api).toHaveLength(0)
+  })
+})
+
+test.describe('launch decision', () => {
+  test.describe('without a session', () => {
+    for (const [name, stored] of [
+      ['no token stored', null],
+      ['the empty token a logout leaves', ''],
+    ] as const) {
+      test(`${name}: the welcome screen opens and no protected request is sent`, async ({ page }) => {
+        if (stored !== null) await withStoredToken(page, stored)
+        const api = apiRequests(page)
+        await openApp(page)
+        await expect(activePage(page, WELCOME)).toBeVisible()
+        await expect(activePage(page, WELCOME).getByRole('button', { name: '登录' })).toBeVisible()
+        // the launch page is gone: the welcome screen took its place
+        await expect(page.locator('[data-page="pages/launch/launch"]')).toHaveCount(0)
+        // the welcome screen may ask for its public banners; nothing else goes out
+        await page.waitForLoadState('networkidle')
+        for (const r of api) {
+          expect(PUBLIC_TEXTS.some((t) => r.url().includes(t)), r.url()).toBe(true)
+          expect(r.headers().tokenid).toBeUndefined()
+        }
+      })
+    }
+  })
+
+  test('a valid session reaches the home tab 2000 ms after the account answer', async ({ page, standIn }) => {
+    const token = await signedInToken(standIn)
+    await withStoredToken(page, token, { userId: 1, realName: 'x', phone: DEMO_PHONE })
+    const answered = page.waitForResponse((r) => r.url().includes('/myAccountInfo')).then((r) => ({ at: Date.now(), r }))
+    await openApp(page)
+    const { at, r } = await answered
+    expect(r.request().headers().tokenid).toBe(token)
+    expect(((await r.json()) as { code: number }).code).toBe(2000)
+
+    await page.waitForTimeout(Math.max(0, at + 1000 - Date.now()))
+    await expect(activePage(page, 'pages/launch/launch')).toBeVisible()
+    await expect(activePage(page, HOME)).toBeVisible()
+    expect(Date.now() - at).toBeGreaterThanOrEqual(1900)
+    await expect(page.locator('.tab-bar')).toBeVisible()
+    await expect(page.locator('[data-page="pages/launch/launch"]')).toHaveCount(0)
+    expect(JSON.parse((await storedToken(page))!)).toBe(token)
+  })
+
+  for (const [kind, opsPath, code] of [
+    ['a revoked', '/ops/session/revoke', 4014],
+    ['an expired', '/ops/session/expire', 4015],
+  ] as const) {
+    test(`${kind} session (${code}) opens the welcome screen and stays stored`, async ({ page, standIn }) => {
+      const token = await signedInToken(standIn)
+      const ops = await standIn.ops(opsPath, { phone: DEMO_PHONE })
+      expect(ops.code).toBe(2000)
+      await withStoredToken(page, token, { userId: 1, realName: 'x', phone: DEMO_PHONE })
+      const answered = page.waitForResponse((r) => r.url().includes('/myAccountInfo'))
+      await openApp(page)
+      expect(((await (await answered).json()) as { code: number }).code).toBe(code)
+      await expect(activePage(page, WELCOME)).toBeVisible()
+      // no message for an invalid session
+      await expect(page.locator('.van-toast')).toHaveCount(0)
+      // the launch page never moves on to the home tab
+      await page.waitForTimeout(2500)
+      await expect(activePage(page, WELCOME)).toBeVisible()
+      await expect(page.locator(`[data-page="${HOME}"]`)).toHaveCount(0)
+      expect(await storedToken(page)).toBe(JSON.stringify(token))
+    })
+  }
+})
