@@ -114,6 +114,17 @@ describe('page stack', () => {
     expect(paths(lone)).toEqual(['pages/main/main'])
   })
 
+  it('replacing a tab page (leaving the signed-in part) drops the kept tabs, so the next tab move makes fresh ones', () => {
+    const s = onHomeWith()
+    s.tab(MINE)
+    const oldIds = s.state.tabs.map((t) => t.id)
+    s.redirect(pagePathOf('main'))
+    expect(paths(s)).toEqual(['pages/main/main'])
+    expect(s.rendered().map((e) => e.def.path)).toEqual(['pages/main/main'])
+    s.tab(HOME)
+    expect(oldIds).not.toContain(s.top!.id)
+  })
+
   it('redirect from the launch page leaves the welcome screen alone on the stack', () => {
     const s = new PageStack()
     s.navigate('pages/launch/launch')
