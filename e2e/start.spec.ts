@@ -121,6 +121,24 @@ test.describe('launch decision', () => {
     expect(JSON.parse((await storedToken(page))!)).toBe(token)
   })
 
+  for (const [kind, fault] of [
+    ['a failure answer', { mode: 'code', code: 5000, message: '服务繁忙，请稍后再试' }],
+    ['a dropped connection', { mode: 'drop' }],
+  ] as const) {
+    test(`${kind} to the account request leaves the launch page, with no message`, async ({ page, standIn }) => {
+      const token = await signedInToken(standIn)
+      expect((await standIn.ops('/ops/faults', { operation: 'myAccountInfo', ...fault })).code).toBe(2000)
+      await withStoredToken(page, token)
+      const asked = page.waitForRequest((r) => r.url().includes('/myAccountInfo'))
+      await openApp(page)
+      await asked
+      await page.waitForTimeout(2500)
+      await expect(activePage(page, 'pages/launch/launch')).toBeVisible()
+      await expect(page.locator(`[data-page="${HOME}"], [data-page="${WELCOME}"]`)).toHaveCount(0)
+      await expect(page.locator('.van-toast')).toHaveCount(0)
+    })
+  }
+
   for (const [kind, opsPath, code] of [
     ['a revoked', '/ops/session/revoke', 4014],
     ['an expired', '/ops/session/expire', 4015],
