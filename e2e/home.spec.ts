@@ -13,6 +13,8 @@ const shortcut = (page: Page, text: string) => home(page).getByRole('button', { 
 async function opens(page: Page, tap: () => Promise<void>, path: string, query: Record<string, string> = {}) {
   await tap()
   await expect.poll(() => topAddress(page)).toEqual({ path, query })
+  // the target is drawn, with a title bar to leave it by, even before its screen is built
+  await expect(page.locator('.page-frame--active .van-nav-bar')).toBeVisible()
   await page.goBack()
   await expect(home(page)).toBeVisible()
 }

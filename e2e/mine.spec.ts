@@ -19,6 +19,8 @@ const monthEnd = (page: Page) =>
 async function opens(page: Page, text: string, path: string, query: Record<string, string> = {}) {
   await item(page, text).click()
   await expect.poll(() => topAddress(page)).toEqual({ path, query })
+  // the target is drawn, with a title bar to leave it by, even before its screen is built
+  await expect(page.locator('.page-frame--active .van-nav-bar')).toBeVisible()
   await page.goBack()
   await expect(mine(page)).toBeVisible()
 }
