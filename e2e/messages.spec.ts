@@ -199,3 +199,20 @@ test('the pull-down lists only the first page again', async ({ page, standIn }) 
   // the indicator ends once the page is in
   await expect(msgPage(page).locator('.van-pull-refresh__head')).toHaveText('')
 })
+
+test('a slow marking shows the loading indicator, and a second tap does not move twice', async ({ page, standIn }) => {
+  await startSignedIn(page, standIn)
+  await openTab(page, MSG)
+  const recharge = rows(page).filter({ has: page.locator('.msg__kind', { hasText: '充值通知' }) }).first()
+  await expect(recharge).toBeVisible()
+  await standIn.ops('/ops/faults', { operation: 'messageReaded', mode: 'delay', ms: 1500, times: 1 })
+  await recharge.click()
+  await recharge.click({ force: true })
+  await expect(page.locator('.van-toast').filter({ hasText: '加载中' })).toBeVisible()
+  await expect.poll(async () => (await topAddress(page)).path).toBe('pages-mine/mine/wallet')
+  await expect(page.locator('.van-toast').filter({ hasText: '加载中' })).toBeHidden()
+  const depth = await page.evaluate(
+    () => (window as unknown as { __quorvaneHost: { stack: { stack: unknown[] } } }).__quorvaneHost.stack.stack.length,
+  )
+  expect(depth).toBe(2)
+})
