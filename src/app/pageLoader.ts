@@ -15,7 +15,13 @@ const packagePages = import.meta.glob<PageModule>([
   '!../pages/main/main.vue',
   '../pages-order/**/*.vue',
   '../pages-mine/**/*.vue',
+  '!../pages-order/PackagePlaceholder.vue',
+  '!../pages-mine/PackagePlaceholder.vue',
 ])
+const packagePlaceholders: Partial<Record<PackageName, () => Promise<PageModule>>> = {
+  'pages-order': () => import('../pages-order/PackagePlaceholder.vue'),
+  'pages-mine': () => import('../pages-mine/PackagePlaceholder.vue'),
+}
 
 const pathOfFile = (file: string): string => file.replace(/^\.\.\//, '').replace(/\.vue$/, '')
 
@@ -31,14 +37,18 @@ const loaded = new Map<string, Component>()
 export function pageComponentNow(path: string): Component | null | undefined {
   if (eager.has(path)) return eager.get(path)
   if (loaded.has(path)) return loaded.get(path)
-  // null: a page that is not built yet, shown as a placeholder
-  return lazy.has(path) ? undefined : null
+  if (lazy.has(path)) return undefined
+  // a page not built yet: the main package's placeholder is at hand, the
+  // other packages bring their own with their chunk
+  return packagePlaceholders[packageOf(path)] ? undefined : null
 }
+
+const loaderOf = (path: string): (() => Promise<PageModule>) | undefined => lazy.get(path) ?? packagePlaceholders[packageOf(path)]
 
 export async function loadPageComponent(path: string): Promise<Component | null> {
   const now = pageComponentNow(path)
   if (now !== undefined) return now
-  const mod = await lazy.get(path)!()
+  const mod = await loaderOf(path)!()
   loaded.set(path, mod.default)
   return mod.default
 }
@@ -49,11 +59,10 @@ const preloaded = new Set<PackageName>()
 export function preloadPackage(name: PackageName): void {
   if (preloaded.has(name)) return
   preloaded.add(name)
+  const failed = () => void preloaded.delete(name)
   for (const [path, load] of lazy) {
     if (packageOf(path) !== name || eager.has(path)) continue
-    load().then(
-      (mod) => void loaded.set(path, mod.default),
-      () => void preloaded.delete(name),
-    )
+    load().then((mod) => void loaded.set(path, mod.default), failed)
   }
+  packagePlaceholders[name]?.().catch(failed)
 }
