@@ -5,6 +5,7 @@ import { pagePathOf, type PathKey } from './paths'
 import { TAB_PATHS, type TabPath } from './registry'
 import { preloadPackage } from './pageLoader'
 import type { Params } from './query'
+import { getSessionToken } from './session'
 
 export const pageStack = new PageStack()
 
@@ -29,9 +30,18 @@ export const navigate = (key: PathKey, params?: Params): void => moved(pageStack
 
 export const redirect = (key: PathKey, params?: Params): void => moved(pageStack.redirect(pagePathOf(key), params))
 
+// the session the kept tab pages were made under
+let tabsToken: string | null = null
+
 export function tab(target: 'home' | TabPath): void {
   const path = target === 'home' ? pagePathOf('home') : target
   if (!(TAB_PATHS as readonly string[]).includes(path)) return
+  // tab pages kept from another session would show its user, rights and messages
+  const token = getSessionToken()
+  if (tabsToken !== token) {
+    pageStack.state.tabs.splice(0)
+    tabsToken = token
+  }
   moved(pageStack.tab(path))
 }
 
