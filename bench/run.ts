@@ -9,15 +9,14 @@
 //   npm run bench            (builds the app first)
 //   BENCH_RUNS=21 npm run bench
 import { createServer, type Server } from 'node:http'
-import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync, mkdirSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { readFileSync, readdirSync, statSync, writeFileSync, mkdirSync } from 'node:fs'
 import { extname, join, normalize, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { AddressInfo } from 'node:net'
 import { build } from 'vite'
 import { chromium, devices, type Browser } from 'playwright-core'
 import { chromiumPath } from '../e2e/chromium'
+import { startStandInProcess } from '../e2e/standin'
 
 const ROOT = join(import.meta.dirname, '..')
 const APP_DIST = join(ROOT, 'dist')
@@ -39,36 +38,7 @@ interface ColdStart {
 
 // ---------- the two servers ----------
 
-async function startStandIn(): Promise<{ url: string; stop: () => void }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'qv-bench-'))
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, NODE_ENV: 'test', OPS_TOKEN: '' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = ''
-    const timer = setTimeout(() => reject(new Error(`stand-in did not start:\n${out}`)), 30_000)
-    const onData = (chunk: Buffer) => {
-      out += chunk.toString()
-      const m = out.match(/listening on (http:\/\/localhost:\d+)/)
-      if (m) {
-        clearTimeout(timer)
-        resolve(m[1])
-      }
-    }
-    child.stdout!.on('data', onData)
-    child.stderr!.on('data', onData)
-    child.on('exit', (code) => reject(new Error(`stand-in exited with ${code}:\n${out}`)))
-  })
-  return {
-    url,
-    stop: () => {
-      child.kill()
-      rmSync(dataDir, { recursive: true, force: true })
-    },
-  }
-}
+const startStandIn = () => startStandInProcess()
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -1,10 +1,7 @@
 // Every browser test gets its own stand-in server with a fresh database,
 // started exactly as `npm start` starts it (the built app must exist in dist/).
 import { test as base, expect, type Page } from '@playwright/test'
-import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { startStandInProcess } from './standin'
 
 export const DEMO_PHONE = '13800138000'
 export const DEMO_PASSWORD = 'Quorvane2026'
@@ -20,27 +17,7 @@ export interface StandIn {
 }
 
 async function startStandIn(): Promise<{ standIn: StandIn; stop: () => void }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'qv-e2e-'))
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: join(import.meta.dirname, '..'),
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, DEMO_PASSWORD, NODE_ENV: 'test', OPS_TOKEN: '' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = ''
-    const timer = setTimeout(() => reject(new Error(`stand-in did not start:\n${out}`)), 20_000)
-    const onData = (chunk: Buffer) => {
-      out += chunk.toString()
-      const m = out.match(/listening on (http:\/\/localhost:\d+)/)
-      if (m) {
-        clearTimeout(timer)
-        resolve(m[1])
-      }
-    }
-    child.stdout!.on('data', onData)
-    child.stderr!.on('data', onData)
-    child.on('exit', (code) => reject(new Error(`stand-in exited with ${code}:\n${out}`)))
-  })
+  const { url, stop } = await startStandInProcess({ DEMO_PASSWORD })
   const post = async (path: string, body: unknown, headers: Record<string, string> = {}) => {
     const res = await fetch(url + path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body ?? {}) })
     return res.json()
@@ -55,13 +32,7 @@ async function startStandIn(): Promise<{ standIn: StandIn; stop: () => void }> {
       return env.data.map((d) => d.code)
     },
   }
-  return {
-    standIn,
-    stop: () => {
-      child.kill()
-      rmSync(dataDir, { recursive: true, force: true })
-    },
-  }
+  return { standIn, stop }
 }
 
 export const test = base.extend<{ standIn: StandIn }>({

@@ -96,3 +96,12 @@ export const emptyRegistForm = (): RegistForm => ({
   password: '',
   salesmanCode: '',
 })
+
+/** The part of the `customerLogin` answer the screens keep in the session. */
+export interface LoginData {
+  tokenId?: string
+  userId?: string | number
+  username?: string
+  realName?: string
+  phone?: string
+}
