@@ -210,6 +210,54 @@ describe('usePagedList', () => {
     expect(list.pending.value).toBe(false)
   })
 
+  describe('a refresh that overtakes another request', () => {
+    /** A backend whose answers the test hands out one by one, in any order. */
+    function held() {
+      const waiting: { current: number; answer: (v: unknown) => void }[] = []
+      const fetch = vi.fn((current: number) => new Promise((answer) => void waiting.push({ current, answer })))
+      const page = (recs: number[], pages = 3) => ({ code: 2000, message: '', data: { records: recs.map((id) => ({ id })), pages } })
+      const answer = (i: number, value: unknown) => waiting[i].answer(value)
+      return { fetch, waiting, page, answer }
+    }
+
+    it.each([
+      ['a load', (list: ReturnType<typeof usePagedList<Row>>) => list.load()],
+      ['a refresh', (list: ReturnType<typeof usePagedList<Row>>) => list.refresh()],
+    ])('that overtakes %s and fails leaves the state it had before either, not loading', async (_name, first) => {
+      const api = held()
+      const list = usePagedList<Row>(api.fetch as never, { onFailure: () => {} })
+      const firstPage = list.load()
+      api.answer(0, api.page([1, 2]))
+      await firstPage
+      expect(list.state.value).toBe('loadmore')
+
+      const overtaken = first(list)
+      const refreshed = list.refresh()
+      api.answer(2, { code: 5001, message: 'x', data: null })
+      await refreshed
+      api.answer(1, api.page([3, 4]))
+      await overtaken
+      expect(list.state.value).toBe('loadmore')
+      expect(list.pending.value).toBe(false)
+      expect(ids(list.rows.value)).toEqual([1, 2])
+    })
+
+    it('asks again when a refresh is asked for while another one is on its way', async () => {
+      // marking every message read and then refreshing must not take the answer
+      // of a pull-down that left before the marking
+      const api = held()
+      const list = usePagedList<Row>(api.fetch as never)
+      const pulled = list.refresh()
+      const again = list.refresh()
+      expect(api.fetch).toHaveBeenCalledTimes(2)
+      api.answer(1, api.page([2], 1))
+      await again
+      api.answer(0, api.page([1], 1))
+      await pulled
+      expect(ids(list.rows.value)).toEqual([2])
+    })
+  })
+
   it('reset empties at once and starts over at page 1; stale answers are dropped', async () => {
     let resolveLate: (v: unknown) => void = () => {}
     const api = backend(25)

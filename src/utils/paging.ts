@@ -68,9 +68,9 @@ export interface PagedListOptions<Row> {
   /** the field (or a function) whose value identifies a row; `id` unless given */
   key?: RowKey<Row>
   /**
-   * The load-more state after a failed page: 'restore' puts back the state it
-   * had before the request (the default), 'loadmore' offers more, 'loading'
-   * keeps the loading text until the next good page.
+   * The load-more state after a failed page: 'restore' puts back the state of
+   * the last good page (the default), 'loadmore' offers more, 'loading' keeps
+   * the loading text until the next good page.
    */
   failureState?: 'restore' | 'loadmore' | 'loading'
   /** a load-more state shared with other lists (tabs showing one footer) */
@@ -104,7 +104,11 @@ export interface PagedList<Row> {
   keyOf(row: Row): unknown
   /** asks for the next page; joins the request already in flight. True on a good page. */
   load(): Promise<boolean>
-  /** asks for page 1 and, once it came back good, lets it replace the list */
+  /**
+   * Asks for page 1 and, once it came back good, lets it replace the list.
+   * Always asks anew: a request already on its way may have left before the
+   * change that the caller wants to see (every message marked read).
+   */
   refresh(): Promise<boolean>
   /** empties the list at once and starts over at page 1 (the next load asks for it) */
   reset(): void
@@ -124,11 +128,13 @@ export function usePagedList<Row = Record<string, unknown>>(fetch: PageFetcher<R
   // A refresh or reset makes answers to earlier requests stale: a page that
   // comes back after the list was started over must not be merged into it.
   let generation = 0
-  let inFlight: { promise: Promise<boolean>; refresh: boolean; generation: number } | null = null
+  let inFlight: Promise<boolean> | null = null
+  // The state of the last good page. A failed request puts it back; the state
+  // seen when the request left may be the 'loading' of a request it overtook.
+  let settled: LoadState = state.value
 
   async function request(page: number, refresh: boolean): Promise<boolean> {
     const mine = generation
-    const stateBefore = state.value
     state.value = 'loading'
     failed.value = false
     let answer: Awaited<ReturnType<PageFetcher<Row>>>
@@ -141,7 +147,7 @@ export function usePagedList<Row = Record<string, unknown>>(fetch: PageFetcher<R
     if (!isSuccess(answer)) {
       failed.value = true
       if (options.failureState === 'loadmore') state.value = 'loadmore'
-      else if (options.failureState !== 'loading') state.value = stateBefore
+      else if (options.failureState !== 'loading') state.value = settled
       // a transfer failure shows nothing; a failure code shows its message
       if (answer) (options.onFailure ?? ((a: Envelope) => toast(a.message)))(answer)
       return false
@@ -150,7 +156,7 @@ export function usePagedList<Row = Record<string, unknown>>(fetch: PageFetcher<R
     const records = Array.isArray(data.records) ? data.records : []
     const { next, state: after } = afterPage(page, data.pages)
     current.value = next
-    state.value = after
+    state.value = settled = after
     rows.value = mergeRows(refresh ? [] : rows.value, records, key)
     loaded.value = true
     options.onPage?.(data, { current: page, refresh })
@@ -159,24 +165,24 @@ export function usePagedList<Row = Record<string, unknown>>(fetch: PageFetcher<R
 
   function start(refresh: boolean): Promise<boolean> {
     const promise = request(refresh ? 1 : current.value, refresh).finally(() => {
-      if (inFlight?.promise === promise) {
+      if (inFlight === promise) {
         inFlight = null
         pending.value = false
       }
     })
-    inFlight = { promise, refresh, generation }
+    inFlight = promise
     pending.value = true
     return promise
   }
 
   function load(): Promise<boolean> {
-    // two loads at once would both advance the counter and skip a page
-    if (inFlight) return inFlight.promise
+    // two loads at once would both advance the counter and skip a page; a
+    // load during a refresh waits for the refresh's page 1
+    if (inFlight) return inFlight
     return start(false)
   }
 
   function refresh(): Promise<boolean> {
-    if (inFlight?.refresh && inFlight.generation === generation) return inFlight.promise
     generation += 1
     return start(true)
   }
@@ -187,7 +193,7 @@ export function usePagedList<Row = Record<string, unknown>>(fetch: PageFetcher<R
     pending.value = false
     rows.value = []
     current.value = 1
-    state.value = 'loadmore'
+    state.value = settled = 'loadmore'
     loaded.value = false
     failed.value = false
   }
