@@ -10,11 +10,14 @@ describe('message kinds', () => {
     expect(messageLabel(type)).not.toBe('')
   })
 
+  const LABELS = ['账号注册', '账号申请', '账号审核', '预约订单', '预约通过', '预约驳回', '订单关闭', '工单通知', '审核结果',
+    '派车通知', '签到通知', '变更确认', '签收提醒', '退回通知', '提现通知', '充值通知', '预约申请', '付款提醒']
+  it.each(LABELS.map((label, type) => [type, label] as const))('kind %i reads %s', (type, label) => {
+    expect(messageLabel(type)).toBe(label)
+    expect(messageLabel(String(type))).toBe(label)
+  })
+
   it.each([
-    [0, '账号注册'],
-    [2, '账号审核'],
-    ['15', '充值通知'],
-    [17, '付款提醒'],
     [18, ''],
     [-1, ''],
     [1.5, ''],
