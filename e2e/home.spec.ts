@@ -2,7 +2,7 @@
 // order shortcuts and entries with their guards, the re-read at every showing.
 import type { Page } from '@playwright/test'
 import { DEMO_PHONE, expect, test } from './fixtures'
-import { HOME, MANAGER_PHONE, MSG, PENDING_PHONE, activePage, openTab, startSignedIn, toast, topAddress } from './tabs'
+import { CLERK_PHONE, HOME, MANAGER_PHONE, MSG, PENDING_PHONE, activePage, openTab, startSignedIn, toast, topAddress } from './tabs'
 
 const home = (page: Page) => activePage(page, HOME)
 const header = (page: Page) => home(page).locator('[data-test="account-header"]')
@@ -42,6 +42,16 @@ test('a store manager without the staff right gets "无操作权限" from "成�
   await expect(toast(page, '无操作权限')).toBeVisible()
   expect((await topAddress(page)).path).toBe(HOME)
   await opens(page, () => enter(page, '店铺管理').click(), 'pages-mine/mine/store/store-list')
+})
+
+test('rights "recharge,member" reach "成员管理" but not "店铺管理"', async ({ page, standIn }) => {
+  await standIn.ops('/ops/user/rights', { phone: CLERK_PHONE, functionalAuthority: 'recharge,member' })
+  await startSignedIn(page, standIn, CLERK_PHONE)
+  await expect(header(page)).toContainText('店员')
+  await enter(page, '店铺管理').click()
+  await expect(toast(page, '无操作权限')).toBeVisible()
+  expect((await topAddress(page)).path).toBe(HOME)
+  await opens(page, () => enter(page, '成员管理').click(), 'pages-mine/mine/user/user-list')
 })
 
 test('an account under review shows the review text without a role and opens nothing but booking', async ({ page, standIn }) => {

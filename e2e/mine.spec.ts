@@ -59,6 +59,20 @@ test('a clerk without rights gets "无操作权限" from staff and stores', asyn
   }
 })
 
+test('rights and state are read once: a change shows only on a new tab, not at the next showing', async ({ page, standIn }) => {
+  await startSignedIn(page, standIn, CLERK_PHONE)
+  await openTab(page, MINE)
+  await expect(assets(page)).toBeVisible()
+  await standIn.ops('/ops/user/rights', { phone: CLERK_PHONE, functionalAuthority: 'member' })
+  await standIn.ops('/ops/company/review', { phone: CLERK_PHONE, status: 3 })
+  await openTab(page, HOME)
+  await openTab(page, MINE)
+  await expect(assets(page)).toBeVisible()
+  await item(page, '成员管理').click()
+  await expect(toast(page, '无操作权限')).toBeVisible()
+  expect((await topAddress(page)).path).toBe(MINE)
+})
+
 test('an account under review has no asset menu; service and password still work', async ({ page, standIn }) => {
   await startSignedIn(page, standIn, PENDING_PHONE)
   await openTab(page, MINE)
