@@ -1,8 +1,9 @@
 // The stand-in backend: one Fastify instance serving the built app, the API,
 // stored files, the stand-in's own pages, the ops API and the dev tools.
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import { existsSync } from 'node:fs'
+import { STATUS_CODES } from 'node:http'
 import { join, sep } from 'node:path'
 import { API_PREFIX } from '../src/api/operations'
 import { accountOperations } from './api/account'
@@ -51,7 +52,21 @@ declare module 'fastify' {
 }
 
 // answers under these prefixes are envelopes, also when nothing matches
-const ENVELOPE_PREFIXES = [API_PREFIX + '/', '/ops/', '/dev/', '/stand-in/']
+const ENVELOPE_PREFIXES = [API_PREFIX, '/ops', '/dev', '/stand-in']
+
+const isEnvelopePath = (url: string): boolean => {
+  const path = url.split('?')[0]
+  return ENVELOPE_PREFIXES.some((prefix) => path === prefix || path.startsWith(prefix + '/'))
+}
+
+const NOSNIFF = ['x-content-type-options', 'nosniff'] as const
+
+/** A plain answer for the app's files and other paths outside the API. */
+const plainStatus = (reply: FastifyReply, status: number) =>
+  reply
+    .code(status)
+    .type('text/plain; charset=utf-8')
+    .send(STATUS_CODES[status] ?? 'Error')
 
 const validationField = (error: FastifyError): string => {
   const first = error.validation?.[0]
@@ -73,11 +88,36 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const faults = new FaultBoard()
 
   // no request log: headers carry session tokens and bodies carry passwords and codes
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // a URL that is not valid percent-encoding never reaches the router or the hooks
+    frameworkErrors: (_error, request, reply) => {
+      // typed for no route in particular; only code, header and send are used
+      const answer = reply as unknown as FastifyReply
+      answer.header(...NOSNIFF)
+      if (isEnvelopePath(request.url)) return answer.code(200).send(fail(Code.unknownOperation, Messages.unknownOperation))
+      return plainStatus(answer, 400)
+    },
+  })
   app.decorate('standIn', { db, faults, now })
   app.decorateRequest('caller', null)
   app.addHook('onClose', async () => {
     db.close()
+  })
+  // answers carry user text (names, messages, stored pictures): browsers must take the declared type
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header(...NOSNIFF)
+    return payload
+  })
+  // a field sent as null is a field not sent: the validator would otherwise turn null into 0, so a
+  // null readFlag listed only unread messages and a null `all` marked every message read
+  app.addHook('preValidation', async (request) => {
+    const body = request.body
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) return
+    for (const [key, value] of Object.entries(body)) {
+      if (value === null) delete (body as Record<string, unknown>)[key]
+    }
   })
 
   // an empty JSON body is an empty record
@@ -93,6 +133,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   })
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (!isEnvelopePath(request.url)) {
+      // the built app and stored files keep HTTP statuses: a refused file is not a success
+      const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
+      if (status === 500) log(`[stand-in] internal error in ${request.method} ${request.routeOptions.url ?? '?'}: ${error.stack ?? error.message}`)
+      return plainStatus(reply, status)
+    }
     reply.code(200)
     if (error instanceof ApiError) return reply.send(fail(error.code, error.message))
     if (error.validation) {
@@ -103,6 +149,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (error.code === 'FST_FILES_LIMIT') return reply.send(fail(Code.badRequest, '一次只能上传一张图片'))
     const status = error.statusCode ?? 500
     if (status === 413) return reply.send(fail(Code.fileTooLarge, '请求内容过大'))
+    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return reply.send(fail(Code.badRequest, '请求内容类型不正确'))
     if (status >= 400 && status < 500) return reply.send(fail(Code.badRequest, Messages.badRequest))
     // the route pattern, not the URL: a query may carry a phone number
     log(`[stand-in] internal error in ${request.method} ${request.routeOptions.url ?? '?'}: ${error.stack ?? error.message}`)
@@ -110,11 +157,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   })
 
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0]
-    if (ENVELOPE_PREFIXES.some((prefix) => path.startsWith(prefix)) || path === API_PREFIX) {
-      return reply.code(200).send(fail(Code.unknownOperation, Messages.unknownOperation))
-    }
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+    if (isEnvelopePath(request.url)) return reply.code(200).send(fail(Code.unknownOperation, Messages.unknownOperation))
+    return plainStatus(reply, 404)
   })
 
   registerOperations(

@@ -36,7 +36,18 @@ console.log(
   `Ops console at /ops/; dev tools ${devTools ? 'on (SMS outbox /dev/sms, fault switches /ops/faults)' : 'off (production)'}`,
 )
 
+// Answers in flight may finish, and closing the database folds its write-ahead log
+// back into the file. A slow answer (a delay switch) holds the stop for a few
+// seconds at most, and a second signal cuts the open connections at once.
+const GRACE_MS = 5000
+let stopping = false
 const stop = () => {
+  if (stopping) {
+    app.server.closeAllConnections()
+    return
+  }
+  stopping = true
+  setTimeout(() => app.server.closeAllConnections(), GRACE_MS).unref()
   app.close().then(
     () => process.exit(0),
     () => process.exit(1),

@@ -36,9 +36,15 @@ export async function fileRoutes(
       if (!request.isMultipart()) throw new ApiError(Code.badRequest, '请以表单方式上传图片')
       let module: string | undefined
       let content: Buffer | undefined
-      for await (const part of request.parts()) {
-        if (part.type === 'file') content = await part.toBuffer()
-        else if (part.fieldname === 'module') module = String(part.value)
+      try {
+        for await (const part of request.parts()) {
+          if (part.type === 'file') content = await part.toBuffer()
+          else if (part.fieldname === 'module') module = String(part.value)
+        }
+      } catch (err) {
+        // the limits answer with their own codes; anything else is a form that breaks off or never was one
+        if (String((err as { code?: unknown }).code ?? '').startsWith('FST_')) throw err
+        throw new ApiError(Code.badRequest, '上传内容不完整，请重新上传')
       }
       if (!module || !(UPLOAD_MODULES as readonly string[]).includes(module)) {
         throw new ApiError(Code.badRequest, '请求参数不正确：module')

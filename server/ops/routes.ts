@@ -66,7 +66,12 @@ export async function opsRoutes(app: FastifyInstance, { deps, sessions, faults, 
 
   // The page holds no data of its own: with a token set it may be fetched by anyone, and its calls carry the token.
   app.get('/', { onRequest: opsToken ? [] : [staffGuard(undefined)] }, async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(opsConsolePage(Boolean(opsToken))),
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      // its buttons change accounts: no other page may frame it and steer the clicks
+      .header('content-security-policy', "frame-ancestors 'none'")
+      .send(opsConsolePage(Boolean(opsToken))),
   )
 
   await app.register(async (guarded) => {

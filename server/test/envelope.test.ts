@@ -13,6 +13,9 @@ describe('every answer is an envelope with HTTP 200', () => {
     ['an unknown operation', 'POST', `${API_PREFIX}/nothing/here`],
     ['a table path asked with GET', 'GET', API_PREFIX + operations.bannerList.path],
     ['an unknown ops path', 'POST', '/ops/nothing'],
+    ['a method the operation does not take', 'PUT', API_PREFIX + operations.bannerList.path],
+    ['a path that is not valid percent-encoding', 'POST', `${API_PREFIX}/common/%zz`],
+    ['a cut-off percent-encoding under the dev tools', 'GET', '/dev/%E0%A4%A'],
   ] as const)('%s', async (_what, method, url) => {
     const res = await s.app.inject({ method, url, headers: { 'content-type': 'application/json' }, payload: method === 'POST' ? '{}' : undefined })
     expect(res.statusCode).toBe(200)
@@ -27,6 +30,16 @@ describe('every answer is an envelope with HTTP 200', () => {
   ])('a body with %s names the field', async (_what, body, message) => {
     const res = await s.call('customerLogin', body)
     expect(res).toEqual({ code: 4000, message, data: null })
+  })
+
+  it.each([
+    ['a JSON body over 1 MiB', 'application/json', JSON.stringify({ phone: 'x'.repeat(1024 * 1024) }), 4130, '请求内容过大'],
+    ['a multipart form', 'multipart/form-data; boundary=b', '--b\r\nContent-Disposition: form-data; name="phone"\r\n\r\n1\r\n--b--\r\n', 4000, '请求内容类型不正确'],
+    ['a url-encoded form', 'application/x-www-form-urlencoded', 'loginType=1&phone=13800138000', 4000, '请求内容类型不正确'],
+  ])('refuses %s to a JSON operation', async (_what, type, payload, code, message) => {
+    const res = await s.app.inject({ method: 'POST', url: API_PREFIX + operations.customerLogin.path, headers: { 'content-type': type }, payload })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ code, message, data: null })
   })
 
   it('malformed JSON is a failure envelope', async () => {
@@ -91,5 +104,34 @@ describe('an internal error', () => {
       .prepare("SELECT (SELECT COUNT(*) FROM user WHERE phone = ?) AS users, (SELECT COUNT(*) FROM company WHERE name = '测试公司') AS companies")
       .get(phone)
     expect(counts).toEqual({ users: 0, companies: 0 })
+  })
+})
+
+describe('answers outside the API', () => {
+  it.each([
+    ['a path that is not valid percent-encoding', '/files/%zz', 400],
+    ['a stored name that does not exist', '/files/ffffffffffffffffffffffffffffffff.png', 404],
+    ['an unknown page', '/nothing.html', 404],
+  ])('keep their HTTP status for %s, with no framework detail', async (_what, url, status) => {
+    const res = await s.app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(status)
+    expect(res.headers['content-type']).toContain('text/plain')
+    expect(res.body).not.toMatch(/FST_|statusCode/)
+  })
+})
+
+describe('every answer tells browsers not to guess its type', () => {
+  it.each([
+    ['an operation', 'POST', API_PREFIX + operations.bannerList.path],
+    ['an unknown operation', 'POST', `${API_PREFIX}/nothing`],
+    ['a broken URL', 'POST', `${API_PREFIX}/%zz`],
+    ['the privacy page', 'GET', '/stand-in/privacy'],
+    ['the ops console', 'GET', '/ops/'],
+    ['the SMS outbox', 'GET', '/dev/sms?phone=13800138000'],
+    ['a missing file', 'GET', '/files/nothing'],
+    ['the start page', 'GET', '/'],
+  ] as const)('%s', async (_what, method, url) => {
+    const res = await s.app.inject({ method, url })
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
   })
 })

@@ -77,6 +77,22 @@ describe('fileUpload', () => {
     expect((await upload(parts, tokenId ?? token)).code).toBe(code)
   })
 
+  it.each([
+    ['cut off inside the file', 'multipart/form-data; boundary=b', '--b\r\nContent-Disposition: form-data; name="module"\r\n\r\nregist\r\n--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG'],
+    ['declared without a boundary', 'multipart/form-data', 'module=regist'],
+  ])('answers a form %s as a bad request, not an internal error', async (_what, type, payload) => {
+    const logged = s.logs.length
+    const res = await s.app.inject({ method: 'POST', url: '/api/common/fileUpload', headers: { 'content-type': type, tokenId: token }, payload })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ code: 4000, message: '上传内容不完整，请重新上传', data: null })
+    expect(s.logs.length).toBe(logged)
+  })
+
+  it('answers a JSON body as a bad request', async () => {
+    const res = await s.app.inject({ method: 'POST', url: '/api/common/fileUpload', headers: { 'content-type': 'application/json', tokenId: token }, payload: '{"module":"regist"}' })
+    expect(res.json()).toEqual({ code: 4000, message: '请以表单方式上传图片', data: null })
+  })
+
   it('keeps refused uploads off the disk', async () => {
     const before = readdirSync(join(s.dataDir, 'files')).length
     await upload({ module: 'regist', files: [{ content: Buffer.from('plain text'), name: 'a.png', type: 'image/png' }] })
@@ -94,6 +110,11 @@ describe('file serving', () => {
     '/files/ffffffffffffffffffffffffffffffff.png',
     '/files/FFFFFFFFFFFFFFFFFFFFFFFFFFFFFFFF.png',
     '/files/',
+    '/files/%2Fetc%2Fpasswd',
+    '//files/../quorvane.sqlite',
+    '/files/ffffffffffffffffffffffffffffffff.png%00.txt',
+    '/files/ffffffffffffffffffffffffffffffff.png%0a',
+    '/files/%252e%252e%252fquorvane.sqlite',
   ])('answers 404 for %s', async (path) => {
     const res = await s.app.inject({ method: 'GET', url: path })
     expect(res.statusCode).toBe(404)

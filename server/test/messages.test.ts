@@ -77,6 +77,14 @@ describe('messageList', () => {
     expect(page.records.every((r) => r.readFlag === expected)).toBe(true)
   })
 
+  it('takes a readFlag sent as null or left out as "every message"', async () => {
+    const all = (await list(1, -1, 100)).total
+    for (const body of [{ current: 1, readFlag: null }, { current: 1 }, { current: null, readFlag: null, size: null }]) {
+      const page = await s.call('messageList', body, token)
+      expect(page.data).toMatchObject({ total: all, current: 1, size: 10 })
+    }
+  })
+
   it("lists only the signed-in user's company", async () => {
     const other = await s.login(DEMO.pendingPhone)
     const page = await s.call('messageList', { current: 1, size: 10, readFlag: -1, source: 1 }, other)
@@ -111,6 +119,13 @@ describe('messageReaded', () => {
     expect(unreadCount()).toBeGreaterThan(0)
     expect((await s.call('messageReaded', { all: 0 }, token)).code).toBe(2000)
     expect(unreadCount()).toBe(0)
+  })
+
+  it('with all sent as null marks only the listed ids', async () => {
+    const before = unreadCount()
+    const [first] = (await list(1, 0, 100)).records
+    expect((await s.call('messageReaded', { all: null, idList: [first.id] }, token)).code).toBe(2000)
+    expect(unreadCount()).toBe(before - 1)
   })
 
   it("cannot mark another company's messages", async () => {

@@ -48,6 +48,12 @@ describe('user rights', () => {
     expect(cleared.data).toMatchObject({ functionalAuthority: '', customerUserRole: 1 })
   })
 
+  it('keeps the role when it is sent as null', async () => {
+    await s.ops('/user/rights', { phone: DEMO.managerPhone, functionalAuthority: 'branchStore', customerUserRole: null })
+    const account = await s.call('myAccountInfo', {}, await s.login(DEMO.managerPhone))
+    expect(account.data).toMatchObject({ functionalAuthority: 'branchStore', customerUserRole: 1 })
+  })
+
   it('refuses an unknown right key', async () => {
     expect((await s.ops('/user/rights', { phone: DEMO.clerkPhone, functionalAuthority: 'member,admin' })).code).toBe(4000)
   })
@@ -108,6 +114,38 @@ describe('who reaches the ops API and dev tools', () => {
   ] as const)('without a token set, only local callers reach %s %s', async (method, url) => {
     const res = await s.app.inject({ method, url, remoteAddress: '192.168.1.20', headers: { 'content-type': 'application/json' }, payload: method === 'POST' ? JSON.stringify({ phone: DEMO.adminPhone }) : undefined })
     expect(res.json()).toMatchObject({ code: 4030 })
+  })
+
+  it.each([
+    ['a rebound name (Host of another site)', { host: 'evil.example:8080' }],
+    ['a page of another site (Origin)', { origin: 'http://evil.example' }],
+    ['a page without an origin (sandboxed, file:)', { origin: 'null' }],
+    ['a local name that is not this machine alone', { host: 'localhost.evil.example' }],
+  ])('without a token set, a browser on this machine is refused for %s', async (_what, headers) => {
+    for (const [method, url] of [['GET', '/ops/state'], ['GET', '/dev/sms?phone=13800138000'], ['POST', '/ops/reset-faults'], ['GET', '/ops/']] as const) {
+      const res = await s.app.inject({ method, url, remoteAddress: '127.0.0.1', headers })
+      expect(res.json(), `${method} ${url}`).toMatchObject({ code: 4030 })
+    }
+  })
+
+  it('an X-Forwarded-For header does not make a caller from afar local', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/ops/state', remoteAddress: '192.168.1.20', headers: { 'x-forwarded-for': '127.0.0.1', host: 'localhost:8080' } })
+    expect(res.json()).toMatchObject({ code: 4030 })
+  })
+
+  it.each([
+    ['localhost', { host: 'localhost:8080' }],
+    ['127.0.0.1', { host: '127.0.0.1:8080' }],
+    ['[::1]', { host: '[::1]:8080' }],
+    ['a page of this machine (Origin)', { host: 'localhost:8080', origin: 'http://localhost:8080' }],
+  ])('without a token set, a local caller by %s is let in', async (_what, headers) => {
+    const res = await s.app.inject({ method: 'GET', url: '/ops/state', remoteAddress: '127.0.0.1', headers })
+    expect(res.json().code).toBe(2000)
+  })
+
+  it('no other page may frame the console', async () => {
+    const page = await s.app.inject({ method: 'GET', url: '/ops/' })
+    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'none'")
   })
 
   it('with a token set, every call must carry it, from anywhere', async () => {
@@ -224,6 +262,12 @@ describe('the rest of the demo data and pages', () => {
       const asset = await t.app.inject({ method: 'GET', url: '/assets/main-abc123.js' })
       expect(asset.headers['cache-control']).toContain('immutable')
       expect((await t.app.inject({ method: 'GET', url: '/assets/none.js' })).statusCode).toBe(404)
+      // a file outside the folder is refused with an HTTP failure, not a success envelope
+      for (const url of ['/..%2fpackage.json', '/assets/..%2f..%2fpackage.json', '/..%5cpackage.json', '/assets/%00x']) {
+        const res = await t.app.inject({ method: 'GET', url })
+        expect(res.statusCode, url).toBeGreaterThanOrEqual(400)
+        expect(res.body, url).not.toContain('"code"')
+      }
       expect((await t.call('bannerList', {})).code).toBe(2000)
     } finally {
       await t.close()

@@ -1,0 +1,119 @@
+// The stand-in as a process, started the way `npm start` starts it: the line the
+// browser tests read, the settings from the environment, and a stop that keeps the data.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import { DB_FILE } from '../db/open'
+import { DEMO, DEMO_MESSAGE_COUNT } from '../db/seed'
+
+const ROOT = join(import.meta.dirname, '..', '..')
+const LISTENING = /^Quorvane stand-in listening on http:\/\/localhost:(\d+)$/m
+
+interface Running {
+  child: ChildProcess
+  url: string
+  output: () => string
+  exited: Promise<number | null>
+}
+
+const dirs: string[] = []
+afterAll(() => {
+  for (const dir of dirs) rmSync(dir, { recursive: true, force: true })
+})
+
+const freshDir = () => {
+  const dir = mkdtempSync(join(tmpdir(), 'qv-process-'))
+  dirs.push(dir)
+  return dir
+}
+
+async function start(dataDir: string, env: Record<string, string> = {}): Promise<Running> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, NODE_ENV: 'test', OPS_TOKEN: '', DEMO_PASSWORD: 'Proc-Pass-1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let out = ''
+  child.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()))
+  child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()))
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)))
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setInterval(() => {
+      const m = LISTENING.exec(out)
+      // the start-up lines end with the one on the dev tools
+      if (m && /dev tools (on|off)/.test(out)) {
+        clearInterval(timer)
+        resolve(`http://localhost:${m[1]}`)
+      }
+    }, 20)
+    void exited.then((code) => {
+      clearInterval(timer)
+      reject(new Error(`stand-in exited with ${code}:\n${out}`))
+    })
+  })
+  return { child, url, output: () => out, exited }
+}
+
+const post = async (url: string, body: unknown = {}, headers: Record<string, string> = {}) =>
+  (await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) })).json()
+
+const stopped = async (run: Running, signal: NodeJS.Signals = 'SIGTERM') => {
+  run.child.kill(signal)
+  return run.exited
+}
+
+describe('the stand-in process', () => {
+  it('prints its real port, stops on SIGTERM with the log folded back, and a second start keeps the data', async () => {
+    const dataDir = freshDir()
+    const first = await start(dataDir)
+    expect(first.url).not.toMatch(/:0$/)
+    expect(first.output()).toContain(`phone ${DEMO.adminPhone}, password Proc-Pass-1`)
+    const login = await post(`${first.url}/api/customer/customerLogin`, { loginType: 1, phone: DEMO.pendingPhone, password: 'Proc-Pass-1' })
+    expect(login.code).toBe(2000)
+    expect((await post(`${first.url}/ops/company/review`, { phone: DEMO.pendingPhone, status: 2 })).code).toBe(2000)
+    expect(existsSync(join(dataDir, `${DB_FILE}-wal`))).toBe(true)
+
+    expect(await stopped(first)).toBe(0)
+    expect(existsSync(join(dataDir, `${DB_FILE}-wal`))).toBe(false)
+
+    // a changed password setting does not touch data seeded before
+    const second = await start(dataDir, { DEMO_PASSWORD: 'Other-Pass-2' })
+    try {
+      const again = await post(`${second.url}/api/customer/customerLogin`, { loginType: 1, phone: DEMO.adminPhone, password: 'Proc-Pass-1' })
+      expect(again.code).toBe(2000)
+      const account = await post(`${second.url}/api/common/myAccountInfo`, {}, { tokenId: login.data.tokenId })
+      expect(account.data.status).toBe(2)
+      const state = await (await fetch(`${second.url}/ops/state`)).json()
+      expect(state.data.companies).toHaveLength(2)
+      const messages = await post(`${second.url}/api/msg/messageList`, { current: 1, size: 10, readFlag: -1, source: 1 }, { tokenId: again.data.tokenId })
+      expect(messages.data.total).toBe(DEMO_MESSAGE_COUNT)
+    } finally {
+      expect(await stopped(second, 'SIGINT')).toBe(0)
+    }
+  })
+
+  it('a slow answer in flight does not hold the stop, and the data file is closed', async () => {
+    const dataDir = freshDir()
+    const run = await start(dataDir)
+    await post(`${run.url}/ops/faults`, { operation: 'bannerList', mode: 'delay', ms: 600000 })
+    const slow = post(`${run.url}/api/common/bannerList`).catch(() => 'cut')
+    await new Promise((resolve) => setTimeout(resolve, 200))
+    expect(await stopped(run)).toBe(0)
+    expect(await slow).toBe('cut')
+    expect(existsSync(join(dataDir, `${DB_FILE}-wal`))).toBe(false)
+  })
+
+  it('with NODE_ENV=production has no dev tools, keeps the staff actions', async () => {
+    const run = await start(freshDir(), { NODE_ENV: 'production' })
+    try {
+      expect(run.output()).toContain('dev tools off')
+      expect((await (await fetch(`${run.url}/dev/sms?phone=${DEMO.adminPhone}`)).json()).code).toBe(4004)
+      expect((await post(`${run.url}/ops/faults`, { operation: 'bannerList', mode: 'off' })).code).toBe(4004)
+      expect((await post(`${run.url}/ops/session/revoke`, { phone: DEMO.adminPhone })).code).toBe(2000)
+    } finally {
+      await stopped(run)
+    }
+  })
+})
