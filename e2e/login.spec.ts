@@ -13,6 +13,42 @@ async function openLogin(page: Page) {
   return loginScreen(page)
 }
 
+test('the welcome screen shows the pictures of the welcome group in order, and a toast when the banners cannot be had', async ({ page, standIn }) => {
+  const answer = await standIn.api('/common/bannerList')
+  const groups = answer.data as { type: number; banners: { bannerUrl: string }[] }[]
+  const expected = groups.find((g) => Number(g.type) === 0)!.banners.map((b) => `/files/${b.bannerUrl}`)
+  expect(expected.length).toBeGreaterThan(1)
+  // the other groups are not the welcome screen's
+  expect(groups.some((g) => Number(g.type) !== 0)).toBe(true)
+
+  await openApp(page)
+  const welcome = topPage(page)
+  await expect(page.locator('.page-frame--active .van-nav-bar__title')).toHaveText('Quorvane物联')
+  await expect(page.locator('.page-frame--active .van-nav-bar__left .van-icon')).toHaveCount(0)
+  const pictures = welcome.locator('img.welcome__banner')
+  await expect(pictures).toHaveCount(expected.length)
+  expect(await pictures.evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname))).toEqual(expected)
+  // each picture loads and fills the width with its proportions kept
+  await expect.poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
+  const sizes = await pictures.evaluateAll((imgs) => imgs.map((i) => {
+    const img = i as HTMLImageElement
+    return { width: img.getBoundingClientRect().width, ratio: img.getBoundingClientRect().height / img.getBoundingClientRect().width, natural: img.naturalHeight / img.naturalWidth }
+  }))
+  for (const size of sizes) {
+    expect(size.width).toBe(page.viewportSize()!.width)
+    expect(size.ratio).toBeCloseTo(size.natural, 2)
+  }
+  await expect(welcome.getByRole('button', { name: '登录' })).toBeVisible()
+  await expect(welcome.getByText('还没账号？快速注册')).toBeVisible()
+
+  await standIn.ops('/ops/faults', { operation: 'bannerList', mode: 'code', code: 5000, message: '广告服务繁忙' })
+  // the next start asks again and is refused
+  await page.reload()
+  await expect(page.locator('.van-toast')).toContainText('广告服务繁忙')
+  await expect(topPage(page).getByRole('button', { name: '登录' })).toBeVisible()
+  await expect(topPage(page).locator('img')).toHaveCount(0)
+})
+
 test('password login: each fault is told, then the right password reaches home with the name and role', async ({ page }) => {
   const login = await openLogin(page)
   const phone = login.getByPlaceholder('请输入手机号')
