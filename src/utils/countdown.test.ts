@@ -82,6 +82,24 @@ describe('useCountdown', () => {
     screen.unmount()
   })
 
+  it('a start on one screen of a key counts on every other living screen of it, which is free again at the end', async () => {
+    // two forms on the stack: the lower one waited before the upper one started
+    const lower = mount(Screen)
+    vi.advanceTimersByTime(5000)
+    const upper = mount(Screen)
+    await upper.trigger('click')
+    await nextTick()
+    expect(lower.text()).toBe('60s后重新获取')
+    vi.advanceTimersByTime(30_000)
+    await nextTick()
+    expect(lower.text()).toBe('30s后重新获取')
+    upper.unmount()
+    vi.advanceTimersByTime(30_000)
+    await nextTick()
+    expect(lower.text()).toBe('重新获取')
+    lower.unmount()
+  })
+
   it('stops its timer when the screen closes', () => {
     const screen = mount(Screen)
     startCountdown('login')

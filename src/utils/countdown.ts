@@ -1,7 +1,7 @@
 // The SMS-code countdowns. Each screen key has one absolute deadline kept at
 // module level, so a countdown goes on while its screen is closed and comes
 // back with the right number of seconds when the screen is opened again.
-import { computed, getCurrentInstance, onBeforeUnmount, onMounted, ref, shallowReactive, type ComputedRef } from 'vue'
+import { computed, getCurrentInstance, onBeforeUnmount, onMounted, ref, shallowReactive, watch, type ComputedRef } from 'vue'
 
 export type CountdownKey = 'login' | 'regist' | 'accountSafe' | 'update'
 
@@ -63,6 +63,8 @@ export function useCountdown(key: CountdownKey): Countdown {
 
   if (getCurrentInstance()) {
     onMounted(tick)
+    // a start from another button of the key (a second form on the stack) sets this one ticking too
+    watch(() => deadlines.get(key), tick)
     onBeforeUnmount(() => {
       alive = false
       clearTimeout(timer)
