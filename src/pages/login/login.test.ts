@@ -68,6 +68,19 @@ describe('login screen', () => {
     expect((input(w, '请输入密码').element as HTMLInputElement).value).toBe('12345')
   })
 
+  it('leaves an earlier mark in place when a later attempt passes the checks', async () => {
+    run.mockResolvedValue({ code: 4010, message: '验证码错误', data: null })
+    const w = mount(Login)
+    await w.find('.login__links a').trigger('click')
+    await input(w, '请输入手机号').setValue('13912345678')
+    await press(w)
+    expect(errors(w)).toEqual(['请输入验证码'])
+    await input(w, '请输入短信验证码').setValue('4321')
+    await press(w)
+    expect(run).toHaveBeenCalledTimes(1)
+    expect(errors(w)).toEqual(['请输入验证码'])
+  })
+
   it('stores the token before asking for the account, then the whole user, then opens home', async () => {
     run.mockImplementation(async (action: string) => {
       if (action === 'customerLogin') return { code: 2000, message: '', data: USER }
@@ -152,14 +165,17 @@ describe('login screen', () => {
       expect(run).not.toHaveBeenCalled()
     })
 
-    it('shows a refusal under the number and starts no countdown', async () => {
-      run.mockResolvedValue({ code: 4029, message: '发送过于频繁，请稍后再试', data: null })
+    it.each([
+      ['its message', '发送过于频繁，请稍后再试', '发送过于频繁，请稍后再试'],
+      ['a plain failure when it has none', '', '验证码发送失败，请稍后再试'],
+    ])('shows a refusal under the number with %s and starts no countdown', async (_name, message, shown) => {
+      run.mockResolvedValue({ code: 4029, message, data: null })
       const w = await codeMode()
       await input(w, '请输入手机号').setValue('13912345678')
       await w.find('.code-button').trigger('click')
       await flushPromises()
       expect(run).toHaveBeenCalledWith('sendVerifyCode', { phoneNumber: '13912345678' })
-      expect(errors(w)).toEqual(['发送过于频繁，请稍后再试'])
+      expect(errors(w)).toEqual([shown])
       expect(w.find('.code-button').text()).toBe('获取验证码')
     })
 

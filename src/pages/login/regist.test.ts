@@ -54,6 +54,9 @@ const press = async (w: VueWrapper) => {
 describe('registration form', () => {
   it('checks a typed field on blur and on change, until it passes', async () => {
     const w = mount(Regist)
+    // the address is checked when it changes, never when it loses focus
+    await w.find('.regist__field--address textarea').trigger('blur')
+    expect(errors(w)).toEqual([])
     await field(w, 0).trigger('blur')
     expect(errors(w)).toEqual(['请输入企业名称'])
     expect(w.find('.regist__field--error').exists()).toBe(true)
@@ -78,6 +81,25 @@ describe('registration form', () => {
       { regist: { ...GOOD, address: PLACE.address, addressInfoJson: JSON.stringify(PLACE) } },
     ])
     expect(toast).toHaveBeenCalledWith('该手机号已注册')
+  })
+
+  it('brings the first failing field into view', async () => {
+    const scrolled: Element[] = []
+    const spy = vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(function (this: HTMLElement) {
+      scrolled.push(this)
+    })
+    const w = mount(Regist)
+    await fill(w, { companyName: '沪上优选商贸有限公司', storeName: '静安店' })
+    await press(w)
+    expect(errors(w)).toEqual(['请选择地址', '请输入姓名', '请输入手机号', '请输入短信验证码', '请输入6-20位的数字与字母组合'])
+    expect(scrolled).toHaveLength(1)
+    expect(scrolled[0].textContent).toContain('请选择地址')
+    spy.mockRestore()
+
+    // a chosen address passes at once
+    await w.find('.regist__field--address').trigger('click')
+    await flushPromises()
+    expect(errors(w)).not.toContain('请选择地址')
   })
 
   it('shows every failing field and sends nothing', async () => {
@@ -125,12 +147,32 @@ describe('registration form', () => {
     expect(redirect).toHaveBeenCalledWith('uploadLicense', { id: '42', name: '王敏' })
   })
 
-  it('code button: a bad number is toasted, not sent', async () => {
+  it.each<[string, string, unknown, string, string]>([
+    ['an empty number is toasted, not sent', '', undefined, '手机号不正确', '获取验证码'],
+    ['a bad number is toasted, not sent', '139', undefined, '手机号不正确', '获取验证码'],
+    ['a refusal is toasted and starts no countdown', '13912345678', { code: 4029, message: '发送过于频繁，请稍后再试', data: null }, '发送过于频繁，请稍后再试', '获取验证码'],
+    ['a code sent is toasted and counted down', '13912345678', { code: 2000, message: '', data: null }, '验证码已发送', '60s后重新获取'],
+  ])('code button: %s', async (_name, phone, answer, message, buttonText) => {
+    run.mockResolvedValue(answer)
     const w = mount(Regist)
-    await fill(w, { phone: '139' })
+    await fill(w, { phone })
     await w.find('.code-button').trigger('click')
     await flushPromises()
-    expect(toast).toHaveBeenCalledWith('手机号不正确')
-    expect(run).not.toHaveBeenCalled()
+    expect(toast.mock.calls).toEqual([[message]])
+    expect(run.mock.calls).toEqual(answer ? [['sendVerifyCode', { phoneNumber: phone }]] : [])
+    expect(w.find('.code-button').text()).toBe(buttonText)
+    // the phone field itself is only marked by its own rule
+    expect(errors(w)).toEqual(phone === '139' ? ['手机号码不正确'] : [])
+  })
+
+  it('sends one registration for a double tap', async () => {
+    let answer: (v: unknown) => void = () => {}
+    run.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const w = await filledForm()
+    await w.find('.regist__submit').trigger('click')
+    await w.find('.regist__submit').trigger('click')
+    answer(undefined)
+    await flushPromises()
+    expect(run).toHaveBeenCalledTimes(1)
   })
 })
