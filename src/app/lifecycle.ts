@@ -2,6 +2,7 @@
 // provides its context; the page registers handlers during setup.
 import { inject, type InjectionKey } from 'vue'
 import type { Query } from './query'
+import { guarded, reportError } from './errors'
 
 type Hook = () => void
 type LoadHook = (query: Query) => void
@@ -47,15 +48,10 @@ export const onUnload = (fn: Hook): void => void usePageContext().unload.push(fn
 export const onPullDownRefresh = (fn: RefreshHook): void => void usePageContext().pullDown.push(fn)
 export const onReachBottom = (fn: Hook): void => void usePageContext().reachBottom.push(fn)
 
-// Handlers run in turn; one that throws must not keep the others from running.
+// Handlers run in turn; one that throws or rejects must not keep the others
+// from running, nor reach the console.
 const each = <A extends unknown[]>(hooks: ((...a: A) => unknown)[], ...args: A): void => {
-  for (const hook of hooks) {
-    try {
-      void hook(...args)
-    } catch (error) {
-      console.error(error)
-    }
-  }
+  for (const hook of hooks) guarded(hook, ...args)
 }
 
 export function firePageLoad(ctx: PageContext, query: Query): void {
@@ -80,7 +76,8 @@ export function firePageUnload(ctx: PageContext): void {
 }
 
 export async function firePullDown(ctx: PageContext): Promise<void> {
-  await Promise.allSettled(ctx.pullDown.map(async (fn) => fn()))
+  const results = await Promise.allSettled(ctx.pullDown.map(async (fn) => fn()))
+  for (const result of results) if (result.status === 'rejected') reportError(result.reason)
 }
 
 export const fireReachBottom = (ctx: PageContext): void => each(ctx.reachBottom)
