@@ -35,6 +35,24 @@ async function startSignedIn(page: Page, standIn: StandIn): Promise<void> {
   await expect(activePage(page, HOME)).toBeVisible()
 }
 
+// Nothing the app does while moving may show in the console.
+const consoleOf = new WeakMap<Page, string[]>()
+test.beforeEach(({ page }) => {
+  const seen: string[] = []
+  // what shows once the app was left (about:blank) is not the app's
+  const inApp = () => page.url().startsWith('http')
+  page.on('console', (m) => {
+    if (inApp()) seen.push(`${m.type()}: ${m.text()}`)
+  })
+  page.on('pageerror', (e) => {
+    if (inApp()) seen.push(`uncaught: ${e.message}`)
+  })
+  consoleOf.set(page, seen)
+})
+test.afterEach(({ page }) => {
+  expect(consoleOf.get(page)).toEqual([])
+})
+
 /** Puts a mark on the frame of a page instance, to tell later whether it is still the same one. */
 const mark = (page: Page, selector: string, value: string) =>
   page.locator(selector).evaluate((el, v) => ((el as HTMLElement).dataset.mark = v), value)

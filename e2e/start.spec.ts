@@ -26,6 +26,26 @@ async function signedInToken(standIn: StandIn): Promise<string> {
 
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('session_token'))
 
+// Nothing the app does may show in the console. A request the stand-in was
+// told to fail is reported there by the browser itself, which is no message of ours.
+const consoleOf = new WeakMap<Page, string[]>()
+test.beforeEach(({ page }) => {
+  const seen: string[] = []
+  // what shows once the app was left (about:blank) is not the app's
+  const inApp = () => page.url().startsWith('http')
+  page.on('console', (m) => {
+    if (!inApp()) return
+    if (!m.text().startsWith('Failed to load resource')) seen.push(`${m.type()}: ${m.text()}`)
+  })
+  page.on('pageerror', (e) => {
+    if (inApp()) seen.push(`uncaught: ${e.message}`)
+  })
+  consoleOf.set(page, seen)
+})
+test.afterEach(({ page }) => {
+  expect(consoleOf.get(page)).toEqual([])
+})
+
 test.describe('privacy consent', () => {
   test('a fresh start shows the consent before anything of the app, and agreeing starts it', async ({ page }) => {
     const api = apiRequests(page)
@@ -63,6 +83,22 @@ test.describe('privacy consent', () => {
     await expect(activePage(page, WELCOME)).toBeVisible()
   })
 
+  test('the link opens the privacy page over the consent, and the back action closes it again', async ({ page }) => {
+    await page.goto('/')
+    const dialog = page.getByRole('dialog', { name: '服务协议和隐私政策' })
+    await dialog.getByRole('link', { name: '《服务协议及隐私政策》' }).click()
+    const view = page.locator('.web-view')
+    await expect(view).toBeVisible()
+    await expect(view.frameLocator('iframe').locator('body')).toContainText('隐私')
+    await page.goBack()
+    await expect(view).toHaveCount(0)
+    await expect(dialog).toBeVisible()
+    // with nothing over it, the back action on the consent warns before leaving
+    await page.goBack()
+    await expect(page.getByText('再按一次退出应用')).toBeVisible()
+    await expect(dialog).toBeVisible()
+  })
+
   test('refusing twice ends the app and shows nothing of it', async ({ page }) => {
     const api = apiRequests(page)
     await page.goto('/')
@@ -77,6 +113,18 @@ test.describe('privacy consent', () => {
     }
     expect(api).toHaveLength(0)
   })
+})
+
+test('the app installs as a home-screen app: standalone, portrait, white bar', async ({ page }) => {
+  await page.goto('/')
+  const cdp = await page.context().newCDPSession(page)
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] }
+  // a test browser profile is a private one, which only keeps the install button away
+  expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([])
+  const { errors, data } = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; data: string }
+  expect(errors).toEqual([])
+  expect(JSON.parse(data)).toMatchObject({ display: 'standalone', orientation: 'portrait-primary', theme_color: '#FFFFFF', name: 'Quorvane租赁' })
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#FFFFFF')
 })
 
 test.describe('launch decision', () => {

@@ -6,15 +6,21 @@ import App from './App.vue'
 import { restoreSession, getSessionToken } from './app/session'
 import { settings } from './app/settings'
 import { configureRequestLayer } from './api/http'
-import { redirect } from './app/navigation'
+import { toWelcome } from './app/navigation'
+import { installBackHandler } from './app/backButton'
+import { reportError } from './app/errors'
 import './store'
 
 restoreSession()
+// the back action is the host's from the first screen on, the consent included
+installBackHandler()
 configureRequestLayer({
   baseUrl: settings.baseUrl,
   timeoutMs: settings.networkTimeoutMs,
   getToken: getSessionToken,
-  onNoSession: () => redirect('main'),
+  onNoSession: toWelcome,
 })
 // the operation table and the path table are plain modules, installed by import
-createApp(App).mount('#app')
+const app = createApp(App)
+app.config.errorHandler = reportError
+app.mount('#app')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { navigate, pageStack, redirect, tab } from './navigation'
+import { navigate, pageStack, redirect, tab, toWelcome } from './navigation'
 import { setSessionToken } from './session'
 
 const homeId = () => pageStack.state.tabs.find((t) => t.def.path === 'pages/home/home')?.id
@@ -22,5 +22,33 @@ describe('tab moves across sessions', () => {
     expect(homeId()).not.toBe(first)
     expect(pageStack.state.tabs).toHaveLength(1)
     expect(pageStack.state.stack.map((e) => e.def.path)).toEqual(['pages/home/home'])
+  })
+})
+
+describe('the way out for a refused session', () => {
+  it('opens the welcome screen once however many requests are refused together', () => {
+    setSessionToken('token-c')
+    tab('home')
+    navigate('wallet')
+    toWelcome()
+    const welcome = pageStack.top!
+    expect(welcome.def.path).toBe('pages/main/main')
+    toWelcome()
+    toWelcome()
+    expect(pageStack.top!.id).toBe(welcome.id)
+    expect(pageStack.state.stack.map((e) => e.def.path)).toEqual(['pages/home/home', 'pages/main/main'])
+  })
+})
+
+describe('tab pages named by navigate or redirect', () => {
+  it.each([['navigate', navigate], ['redirect', redirect]] as const)('%s to home goes as a tab, with fresh tabs for a new session', (_, move) => {
+    setSessionToken(`token-${_}-1`)
+    tab('home')
+    const first = homeId()
+    navigate('wallet')
+    setSessionToken(`token-${_}-2`)
+    move('home')
+    expect(pageStack.state.stack.map((e) => e.def.path)).toEqual(['pages/home/home'])
+    expect(homeId()).not.toBe(first)
   })
 })

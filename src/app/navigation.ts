@@ -26,16 +26,37 @@ function moved(changed: boolean): void {
   for (const listener of moveListeners) listener(top)
 }
 
-export const navigate = (key: PathKey, params?: Params): void => moved(pageStack.navigate(pagePathOf(key), params))
+const isTabPath = (path: string): path is TabPath => (TAB_PATHS as readonly string[]).includes(path)
 
-export const redirect = (key: PathKey, params?: Params): void => moved(pageStack.redirect(pagePathOf(key), params))
+// a tab page is only ever reached as a tab, with its session check
+export function navigate(key: PathKey, params?: Params): void {
+  const path = pagePathOf(key)
+  if (isTabPath(path)) tab(path)
+  else moved(pageStack.navigate(path, params))
+}
+
+export function redirect(key: PathKey, params?: Params): void {
+  const path = pagePathOf(key)
+  if (isTabPath(path)) tab(path)
+  else moved(pageStack.redirect(path, params))
+}
+
+/**
+ * Where the request layer sends the user when there is no valid session.
+ * Several requests refused at once move only once: the welcome screen they
+ * opened stays as it is.
+ */
+export function toWelcome(): void {
+  if (pageStack.top?.def.path === pagePathOf('main')) return
+  redirect('main')
+}
 
 // the session the kept tab pages were made under
 let tabsToken: string | null = null
 
 export function tab(target: 'home' | TabPath): void {
   const path = target === 'home' ? pagePathOf('home') : target
-  if (!(TAB_PATHS as readonly string[]).includes(path)) return
+  if (!isTabPath(path)) return
   // tab pages kept from another session would show its user, rights and messages
   const token = getSessionToken()
   if (tabsToken !== token) {

@@ -1,4 +1,3 @@
-import { installBackHandler } from './backButton'
 import { back, navigate, openEntry, pageStack, redirect, tab } from './navigation'
 import { settings } from './settings'
 import { preloadPackage } from './pageLoader'
@@ -9,7 +8,6 @@ let started = false
 export function startPages(): void {
   if (started) return
   started = true
-  installBackHandler()
   // the moves, for browser tests and for debugging from the console; they can
   // do nothing a user cannot do by tapping
   Object.defineProperty(window, '__quorvaneHost', { value: Object.freeze({ navigate, redirect, tab, back, stack: pageStack.state }) })

@@ -1,5 +1,8 @@
 // An embedded web view. On the phone the host opens the address in a page of
-// its own; in a browser it is a full-screen frame over the app with a close bar.
+// its own; in a browser it is a full-screen frame over the app with a close bar,
+// which the back action closes as it would close that page.
+import { interceptBack } from '../app/backButton'
+
 export interface WebViewHandle {
   close(): void
 }
@@ -25,7 +28,14 @@ export function openWebView(url: string, title = ''): WebViewHandle {
   bar.append(close, caption)
   layer.append(bar, frame)
   document.body.append(layer)
-  const handle = { close: () => layer.remove() }
+  let release = (): void => undefined
+  const handle = {
+    close: () => {
+      release()
+      layer.remove()
+    },
+  }
+  release = interceptBack(handle.close)
   close.addEventListener('click', handle.close)
   return handle
 }
