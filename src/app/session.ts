@@ -22,7 +22,7 @@ export function restoreSession(): void {
   const storedToken = storage.get(TOKEN_KEY)
   token = typeof storedToken === 'string' ? storedToken : ''
   const storedUser = storage.get(USER_KEY)
-  user = storedUser !== null && typeof storedUser === 'object' ? (storedUser as SessionUser) : {}
+  user = storedUser !== null && typeof storedUser === 'object' && !Array.isArray(storedUser) ? (storedUser as SessionUser) : {}
 }
 
 export const getSessionToken = (): string => token

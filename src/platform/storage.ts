@@ -7,40 +7,58 @@ export interface KeyValueStorage {
   remove(key: string): void
 }
 
-const memory = new Map<string, string>()
+type Backend = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>
 
-const backend = (): Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> => {
+const browserBackend = (): Backend | null => {
   try {
     if (typeof localStorage !== 'undefined') return localStorage
   } catch {
-    // storage can be blocked (private mode, sandboxed frame): fall back to memory
+    // storage can be blocked (private mode, sandboxed frame)
   }
-  return {
-    getItem: (k) => memory.get(k) ?? null,
-    setItem: (k, v) => void memory.set(k, v),
-    removeItem: (k) => void memory.delete(k),
-  }
+  return null
 }
 
-export const storage: KeyValueStorage = {
-  get(key) {
-    const raw = backend().getItem(key)
-    if (raw === null) return undefined
+/**
+ * A storage over `backend`. A value the backend refuses to keep (full, or
+ * writes blocked) is held in memory for the rest of the run, and the older
+ * stored value is taken out, so that it cannot come back at the next start:
+ * a logout that could not be written must not sign the user in again.
+ */
+export function createStorage(backend: () => Backend | null = browserBackend): KeyValueStorage {
+  const unsaved = new Map<string, string>()
+  const attempt = <T>(fn: (b: Backend) => T): T | undefined => {
+    const b = backend()
+    if (!b) return undefined
     try {
-      return JSON.parse(raw)
+      return fn(b)
     } catch {
       return undefined
     }
-  },
-  set(key, value) {
-    try {
-      backend().setItem(key, JSON.stringify(value))
-    } catch {
-      // a full storage must not break the running app; the value stays in memory
-      memory.set(key, JSON.stringify(value))
-    }
-  },
-  remove(key) {
-    backend().removeItem(key)
-  },
+  }
+  return {
+    get(key) {
+      const raw = unsaved.has(key) ? unsaved.get(key)! : attempt((b) => b.getItem(key))
+      if (raw === null || raw === undefined) return undefined
+      try {
+        return JSON.parse(raw)
+      } catch {
+        return undefined
+      }
+    },
+    set(key, value) {
+      const raw = JSON.stringify(value)
+      if (attempt((b) => (b.setItem(key, raw), true))) {
+        unsaved.delete(key)
+        return
+      }
+      unsaved.set(key, raw)
+      attempt((b) => b.removeItem(key))
+    },
+    remove(key) {
+      unsaved.delete(key)
+      attempt((b) => b.removeItem(key))
+    },
+  }
 }
+
+export const storage: KeyValueStorage = createStorage()
