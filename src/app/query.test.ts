@@ -40,6 +40,14 @@ describe('move parameters', () => {
     expect(travel(params)).toEqual({ orderCode: 'QV1', 'odd name&=': 'v', list: '[1,2]', n: '3', empty: '' })
   })
 
+  it.each([
+    ['a lone high half', 'a\uD83D', 'a\uFFFD'],
+    ['a lone low half', '\uDE00b', '\uFFFDb'],
+    ['a pair after a lone half', '\uD83D\uD83D\uDE00', '\uFFFD\uD83D\uDE00'],
+  ])('text cut inside an emoji (%s) still moves, the broken half as U+FFFD', (_, value, arrives) => {
+    expect(travel({ [value]: value })).toEqual({ [arrives]: arrives })
+  })
+
   it('leaves out parameters without a value', () => {
     expect(travel({ a: undefined, b: null, c: 'x' })).toEqual({ c: 'x' })
   })

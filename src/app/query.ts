@@ -5,11 +5,36 @@ export type ParamValue = string | number | boolean
 export type Params = Readonly<Record<string, ParamValue | null | undefined>>
 export type Query = Record<string, string>
 
+// A half of a surrogate pair on its own (text cut inside an emoji) cannot be
+// put in an address; it travels as U+FFFD instead of failing the move.
+function wellFormed(text: string): string {
+  let out = ''
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const next = text.charCodeAt(i + 1)
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i] + text[i + 1]
+        i++
+      } else out += '\ufffd'
+    } else out += c >= 0xdc00 && c <= 0xdfff ? '\ufffd' : text[i]
+  }
+  return out
+}
+
+const encode = (text: string): string => {
+  try {
+    return encodeURIComponent(text)
+  } catch {
+    return encodeURIComponent(wellFormed(text))
+  }
+}
+
 export function buildQuery(params: Params | undefined): string {
   if (!params) return ''
   return Object.entries(params)
     .filter(([, v]) => v !== undefined && v !== null)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .map(([k, v]) => `${encode(k)}=${encode(String(v))}`)
     .join('&')
 }
 
