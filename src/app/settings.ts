@@ -25,6 +25,10 @@ export const settings = {
   wechatUniversalLink: pick(env.VITE_WECHAT_UNIVERSAL_LINK, ''),
   mapKeyIos: pick(env.VITE_MAP_KEY_IOS, ''),
   mapKeyAndroid: pick(env.VITE_MAP_KEY_ANDROID, ''),
+  /** package name of the phone wrappers (their signing key belongs to their packaging, never to this bundle) */
+  packageName: pick(env.VITE_PACKAGE_NAME, 'com.quorvane.customer'),
+  /** status bar and window background */
+  statusBarColor: '#FFFFFF',
   /** every transfer (requests, uploads, downloads) gives up after this long */
   networkTimeoutMs: 60000,
 } as const
