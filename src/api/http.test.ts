@@ -1,3 +1,4 @@
+import { inspect } from 'node:util'
 import { describe, expect, it, vi } from 'vitest'
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
 import { TransferError, configureRequestLayer, requestFilter, responseFilter, send, callOperation } from './http'
@@ -95,11 +96,17 @@ describe('sending through the filters', () => {
   })
 
   it.each([
-    ['a network failure', () => { throw new AxiosError('Network Error', AxiosError.ERR_NETWORK) }],
-    ['the time limit', () => { throw new AxiosError('timeout of 60000ms exceeded', AxiosError.ECONNABORTED) }],
-    ['an answer that is no envelope', () => 'Bad Gateway'],
-  ])('%s fails the call with a transfer failure', async (_, adapter) => {
-    stubbed('T', adapter)
-    await expect(send('/order/orderList', {})).rejects.toBeInstanceOf(TransferError)
+    ['a network failure', (c: InternalAxiosRequestConfig) => { throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, c) }, 'ERR_NETWORK'],
+    ['the time limit', (c: InternalAxiosRequestConfig) => { throw new AxiosError('timeout of 60000ms exceeded', AxiosError.ECONNABORTED, c) }, 'ECONNABORTED'],
+    ['an HTTP failure', (c: InternalAxiosRequestConfig) => {
+      throw new AxiosError('Request failed', AxiosError.ERR_BAD_RESPONSE, c, null, { status: 502, statusText: '', headers: {}, config: c, data: '' })
+    }, 'HTTP 502'],
+    ['an answer that is no envelope', () => 'Bad Gateway', 'no envelope'],
+  ])('%s fails the call with a transfer failure that does not carry the token along', async (_, adapter, reason) => {
+    stubbed('SECRET-TOKEN', adapter)
+    const error = await send('/order/orderList', {}).catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(TransferError)
+    expect((error as TransferError).reason).toBe(reason)
+    expect(inspect(error, { depth: 10, showHidden: true })).not.toContain('SECRET-TOKEN')
   })
 })

@@ -21,11 +21,22 @@ class Swallowed extends Error {
   }
 }
 
-/** A transfer that did not deliver an envelope: network, time limit, HTTP status, garbage. */
+/**
+ * A transfer that did not deliver an envelope: network, time limit, HTTP
+ * status, garbage. It keeps only the kind of failure: the request it came
+ * from carries the session token, which must not travel on with the error.
+ */
 export class TransferError extends Error {
-  constructor(readonly detail?: unknown) {
-    super('transfer failed')
+  readonly reason: string
+  constructor(reason: string) {
+    super(`transfer failed: ${reason}`)
+    this.reason = reason
   }
+}
+
+const reasonOf = (error: unknown): string => {
+  if (error instanceof AxiosError) return error.response ? `HTTP ${error.response.status}` : (error.code ?? 'network')
+  return 'request failed'
 }
 
 let client: AxiosInstance | null = null
@@ -92,7 +103,7 @@ export async function send(path: string, body: unknown, extra: { headers?: Recor
     if (error instanceof Swallowed) return undefined
     if (error instanceof AxiosError && error.cause instanceof Swallowed) return undefined
     if (error instanceof TransferError) throw error
-    throw new TransferError(error)
+    throw new TransferError(reasonOf(error))
   }
 }
 
