@@ -133,3 +133,31 @@ test('from the login screen: the agreement tick is needed, and the licence can b
   await page.locator('.page-frame--active .van-nav-bar__left').click()
   await expect(screen(page, 'pages/main/main')).toBeVisible()
 })
+
+test('the back action closes the location chooser and keeps the form; once closed, back leaves the form', async ({ page }) => {
+  await openApp(page)
+  await topPage(page).getByRole('button', { name: '登录' }).click()
+  await screen(page, 'pages/login/login').getByRole('link', { name: '立即注册' }).click()
+  const form = screen(page, 'pages/login/regist')
+  await field(form, '企业名称').fill('沪上优选商贸有限公司')
+
+  const chooser = page.getByRole('dialog', { name: '搜索位置' })
+  await form.getByPlaceholder('请选择').click()
+  await expect(chooser).toBeVisible()
+  await page.goBack()
+  await expect(chooser).toBeHidden()
+  await expect(form).toBeVisible()
+  await expect(field(form, '企业名称')).toHaveValue('沪上优选商贸有限公司')
+  await expect(field(form, '地址')).toHaveValue('')
+
+  await form.getByPlaceholder('请选择').click()
+  await chooser.getByPlaceholder('搜索地点、小区、写字楼或街道').fill('恒隆')
+  await chooser.getByRole('button', { name: /^恒隆广场/ }).click()
+  await expect(chooser).toBeHidden()
+  await expect(field(form, '地址')).toHaveValue('上海市静安区南京西路1266号')
+
+  // the chooser's own step back was not taken for the user's: the form is still there
+  await expect(form).toBeVisible()
+  await page.goBack()
+  await expect(screen(page, 'pages/main/main')).toBeVisible()
+})
