@@ -134,6 +134,32 @@ test.describe("the browser's back action", () => {
   })
 })
 
+test.describe('the swipe back of an app started from the iOS home screen', () => {
+  test('a swipe from the left edge closes the page; one that starts inside it does not', async ({ page, standIn }) => {
+    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'standalone', { get: () => true }))
+    await startSignedIn(page, standIn)
+    await move(page, 'navigate', 'wallet')
+    await move(page, 'navigate', 'bill')
+    await expect(activePage(page, 'pages-mine/mine/bill')).toBeVisible()
+    const cdp = await page.context().newCDPSession(page)
+    const swipe = async (fromX: number, toX: number) => {
+      const y = 400
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] })
+      for (let x = fromX + 20; x <= toX; x += 20) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+        await page.waitForTimeout(30)
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    }
+    await swipe(100, 300)
+    await page.waitForTimeout(300)
+    await expect(activePage(page, 'pages-mine/mine/bill')).toBeVisible()
+    await swipe(5, 250)
+    await expect(activePage(page, 'pages-mine/mine/wallet')).toBeVisible()
+    expect(await stackPaths(page)).toEqual([HOME, 'pages-mine/mine/wallet'])
+  })
+})
+
 test.describe('page packages', () => {
   const assets = readdirSync(join(import.meta.dirname, '..', 'dist', 'assets'))
   const chunkOf = (name: string) => assets.find((f) => f.startsWith(`${name}-`) && f.endsWith('.js'))

@@ -8,12 +8,15 @@ import { settings } from './app/settings'
 import { configureRequestLayer } from './api/http'
 import { toWelcome } from './app/navigation'
 import { installBackHandler } from './app/backButton'
+import { installSwipeBack, isHomeScreenIos } from './app/swipeBack'
 import { reportError } from './app/errors'
 import './store'
 
 restoreSession()
 // the back action is the host's from the first screen on, the consent included
 installBackHandler()
+// Safari swipes back through the history; an app started from the home screen gets it from us
+if (isHomeScreenIos()) installSwipeBack()
 configureRequestLayer({
   baseUrl: settings.baseUrl,
   timeoutMs: settings.networkTimeoutMs,
