@@ -193,7 +193,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close()
     bare.server.close()
-    standIn.stop()
+    await standIn.stop()
   }
 
   const timeOf = (t: Target) => results[t].map((r) => r.ms)

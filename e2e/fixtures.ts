@@ -16,7 +16,7 @@ export interface StandIn {
   api(path: string, body?: unknown, token?: string): Promise<{ code: number; message: string; data: unknown }>
 }
 
-async function startStandIn(): Promise<{ standIn: StandIn; stop: () => void }> {
+async function startStandIn(): Promise<{ standIn: StandIn; stop: () => Promise<void> }> {
   const { url, stop } = await startStandInProcess({ DEMO_PASSWORD })
   const post = async (path: string, body: unknown, headers: Record<string, string> = {}) => {
     const res = await fetch(url + path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body ?? {}) })
@@ -43,7 +43,7 @@ export const test = base.extend<{ standIn: StandIn }>({
     try {
       await use(standIn)
     } finally {
-      stop()
+      await stop()
     }
   },
   baseURL: async ({ standIn }, use) => use(standIn.url),

@@ -7,7 +7,8 @@ import { join } from 'node:path'
 
 export interface StandInProcess {
   url: string
-  stop: () => void
+  /** stops the server, waits for it to close its database, then removes the data */
+  stop: () => Promise<void>
 }
 
 export async function startStandInProcess(env: Record<string, string> = {}): Promise<StandInProcess> {
@@ -17,8 +18,12 @@ export async function startStandInProcess(env: Record<string, string> = {}): Pro
     env: { ...process.env, PORT: '0', DATA_DIR: dataDir, NODE_ENV: 'test', OPS_TOKEN: '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
-  const stop = () => {
-    child.kill()
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill()
+      await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))])
+    }
     rmSync(dataDir, { recursive: true, force: true })
   }
   try {
@@ -39,7 +44,7 @@ export async function startStandInProcess(env: Record<string, string> = {}): Pro
     })
     return { url, stop }
   } catch (error) {
-    stop()
+    await stop()
     throw error
   }
 }

@@ -3,9 +3,12 @@ import { showToast, showDialog, showConfirmDialog, showLoadingToast, closeToast,
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
+/** Said when a failure answer comes without words of its own, so no failure passes silently. */
+export const FALLBACK_FAILURE_TEXT = '操作失败，请稍后再试'
+
 export function toast(message: string | undefined | null): void {
-  if (message === undefined || message === null || message === '') return
-  showToast({ message: String(message), duration: 2000, forbidClick: false })
+  const text = message === undefined || message === null ? '' : String(message)
+  showToast({ message: text.trim() === '' ? FALLBACK_FAILURE_TEXT : text, duration: 2000, forbidClick: false })
 }
 
 /** A dialog with one confirm button; resolves when it is closed. */
