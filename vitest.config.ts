@@ -9,6 +9,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
+    setupFiles: ['tests/setup.ts'],
     server: { deps: { inline: ['vant'] } },
   },
 })

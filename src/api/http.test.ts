@@ -1,7 +1,7 @@
 import { inspect } from 'node:util'
 import { describe, expect, it, vi } from 'vitest'
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
-import { TransferError, configureRequestLayer, requestFilter, responseFilter, send, callOperation } from './http'
+import { TransferError, configureRequestLayer, requestClient, requestFilter, responseFilter, send, callOperation } from './http'
 import { operations } from './operations'
 import { PUBLIC_OPERATIONS } from '../../tests/catalogue'
 
@@ -67,9 +67,10 @@ describe('response filter', () => {
 
 describe('sending through the filters', () => {
   /** A request layer whose transport is `adapter`, with a record of what reached it. */
-  function stubbed(token: string, adapter: (config: InternalAxiosRequestConfig) => unknown) {
+  async function stubbed(token: string, adapter: (config: InternalAxiosRequestConfig) => unknown) {
     const opts = layer(token)
-    const client = configureRequestLayer(opts)
+    configureRequestLayer(opts)
+    const client = await requestClient()
     const reached: InternalAxiosRequestConfig[] = []
     client.defaults.adapter = (async (config: InternalAxiosRequestConfig) => {
       reached.push(config)
@@ -80,14 +81,14 @@ describe('sending through the filters', () => {
   }
 
   it('a dropped request never reaches the transport and gives the caller nothing', async () => {
-    const { opts, reached } = stubbed('', () => ({ code: 2000, message: '', data: null }))
+    const { opts, reached } = await stubbed('', () => ({ code: 2000, message: '', data: null }))
     await expect(callOperation('myAccountInfo', {})).resolves.toBeUndefined()
     expect(reached).toHaveLength(0)
     expect(opts.onNoSession).toHaveBeenCalledTimes(1)
   })
 
   it('sends the request record as JSON in field order with the token header', async () => {
-    const { reached } = stubbed('T', () => ({ code: 2000, message: 'ok', data: 1 }))
+    const { reached } = await stubbed('T', () => ({ code: 2000, message: 'ok', data: 1 }))
     await expect(callOperation('orderList', { current: 2, size: 10, orderStatus: '' })).resolves.toEqual({ code: 2000, message: 'ok', data: 1 })
     expect(reached[0].url).toBe(operations.orderList.path)
     expect(reached[0].data).toBe('{"current":2,"size":10,"orderStatus":""}')
@@ -103,7 +104,7 @@ describe('sending through the filters', () => {
     }, 'HTTP 502'],
     ['an answer that is no envelope', () => 'Bad Gateway', 'no envelope'],
   ])('%s fails the call with a transfer failure that does not carry the token along', async (_, adapter, reason) => {
-    stubbed('SECRET-TOKEN', adapter)
+    await stubbed('SECRET-TOKEN', adapter)
     const error = await send('/order/orderList', {}).catch((e: unknown) => e)
     expect(error).toBeInstanceOf(TransferError)
     expect((error as TransferError).reason).toBe(reason)

@@ -1,7 +1,7 @@
 // The one way to the backend. The request filter attaches the session token
 // or, without a session, drops the request and sends the user to the welcome
 // screen; the response filter turns an invalid-session answer into nothing.
-import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
+import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios'
 import { isPublicPath, operations, type OperationName } from './operations'
 import { SESSION_INVALID_CODES, isEnvelope, type Envelope } from './types'
 
@@ -34,23 +34,25 @@ export class TransferError extends Error {
   }
 }
 
-const reasonOf = (error: unknown): string => {
-  if (error instanceof AxiosError) return error.response ? `HTTP ${error.response.status}` : (error.code ?? 'network')
-  return 'request failed'
+let options: RequestLayerOptions | null = null
+let client: Promise<{ http: AxiosInstance; lib: typeof import('./client') }> | null = null
+
+/**
+ * The token a request to `path` goes out with: none for the public operations,
+ * otherwise the preset one (an upload brings the token of the page that made
+ * it) or the current one; '' means there is no session and it must not go out.
+ */
+export function tokenFor(path: string, preset: unknown, getToken: () => string): string | null {
+  if (isPublicPath(path)) return null
+  return typeof preset === 'string' ? preset : getToken()
 }
 
-let client: AxiosInstance | null = null
-let options: RequestLayerOptions | null = null
-
 export function requestFilter(config: InternalAxiosRequestConfig, opts: RequestLayerOptions): InternalAxiosRequestConfig {
-  const path = config.url ?? ''
-  if (isPublicPath(path)) {
+  const token = tokenFor(config.url ?? '', config.headers.get('tokenId'), opts.getToken)
+  if (token === null) {
     config.headers.delete('tokenId')
     return config
   }
-  // an upload brings the token of the page that made it; everything else the current one
-  const preset = config.headers.get('tokenId')
-  const token = typeof preset === 'string' ? preset : opts.getToken()
   if (token === '') {
     opts.onNoSession()
     throw new Swallowed('dropped')
@@ -69,30 +71,51 @@ export function responseFilter(body: unknown, opts: Pick<RequestLayerOptions, 'o
   return body
 }
 
-export function configureRequestLayer(opts: RequestLayerOptions): AxiosInstance {
+export function configureRequestLayer(opts: RequestLayerOptions): void {
   options = opts
-  client = axios.create({
-    baseURL: opts.baseUrl,
-    timeout: opts.timeoutMs,
-    headers: { 'Content-Type': 'application/json' },
-  })
-  client.interceptors.request.use((config) => requestFilter(config, opts))
+  client = null
+}
+
+function layer(): RequestLayerOptions {
+  if (!options) throw new Error('request layer used before start-up configured it')
+  return options
+}
+
+function loadClient(): Promise<{ http: AxiosInstance; lib: typeof import('./client') }> {
+  const opts = layer()
+  if (!client) {
+    const loading = import('./client').then((lib) => ({
+      lib,
+      http: lib.createClient({ baseUrl: opts.baseUrl, timeoutMs: opts.timeoutMs, filter: (config) => requestFilter(config, opts) }),
+    }))
+    // a failed chunk load is a failed transfer; the next request tries again
+    loading.catch(() => {
+      if (client === loading) client = null
+    })
+    client = loading
+  }
   return client
 }
 
-export function requestClient(): { client: AxiosInstance; options: RequestLayerOptions } {
-  if (!client || !options) throw new Error('request layer used before start-up configured it')
-  return { client, options }
-}
+/** The configured HTTP client, created on first use. */
+export const requestClient = async (): Promise<AxiosInstance> => (await loadClient()).http
 
 /**
  * Sends one request through the filters. Resolves with the envelope, or with
  * undefined when a filter swallowed it; rejects with TransferError otherwise.
  */
 export async function send(path: string, body: unknown, extra: { headers?: Record<string, string>; onUploadProgress?: (percent: number) => void } = {}): Promise<Envelope | undefined> {
-  const { client: http, options: opts } = requestClient()
+  const opts = layer()
+  // a request without a session is dropped before the client is even loaded
+  if (tokenFor(path, extra.headers?.tokenId, opts.getToken) === '') {
+    opts.onNoSession()
+    return undefined
+  }
+  let lib: typeof import('./client') | undefined
   try {
-    const res = await http.post(path, body, {
+    const loaded = await loadClient()
+    lib = loaded.lib
+    const res = await loaded.http.post(path, body, {
       headers: extra.headers,
       onUploadProgress: extra.onUploadProgress
         ? (e) => extra.onUploadProgress!(e.total ? Math.min(100, Math.round((e.loaded / e.total) * 100)) : 0)
@@ -100,10 +123,9 @@ export async function send(path: string, body: unknown, extra: { headers?: Recor
     })
     return responseFilter(res.data, opts)
   } catch (error) {
-    if (error instanceof Swallowed) return undefined
-    if (error instanceof AxiosError && error.cause instanceof Swallowed) return undefined
+    if (error instanceof Swallowed || lib?.causeOf(error) instanceof Swallowed) return undefined
     if (error instanceof TransferError) throw error
-    throw new TransferError(reasonOf(error))
+    throw new TransferError(lib ? lib.failureKind(error) : 'client not loaded')
   }
 }
 

@@ -1,16 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
-import { configureRequestLayer } from './http'
+import { configureRequestLayer, requestClient } from './http'
 import { FileTooLargeError, MAX_UPLOAD_BYTES, uploadPicture } from './upload'
 import { fileUpload } from './operations'
 import { setSessionToken } from '../app/session'
 
 let reached: InternalAxiosRequestConfig[] = []
 
-beforeEach(() => {
+beforeEach(async () => {
   reached = []
   setSessionToken('CURRENT')
-  const client = configureRequestLayer({ baseUrl: '', timeoutMs: 60000, getToken: () => 'CURRENT', onNoSession: vi.fn() })
+  configureRequestLayer({ baseUrl: '', timeoutMs: 60000, getToken: () => 'CURRENT', onNoSession: vi.fn() })
+  const client = await requestClient()
   client.defaults.adapter = (async (config: InternalAxiosRequestConfig) => {
     reached.push(config)
     return { data: { code: 2000, message: '', data: { fileName: 'stored.png' } }, status: 200, statusText: 'OK', headers: {}, config }

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest'
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
 import * as store from '.'
 import type { Action } from './core'
-import { configureRequestLayer } from '../api/http'
+import { configureRequestLayer, requestClient } from '../api/http'
 import { operations, type OperationName } from '../api/operations'
 import { CATALOGUE, MODULE_NAMES } from '../../tests/catalogue'
 
@@ -13,8 +13,9 @@ const moduleNamed = (name: string) => (store as unknown as Record<string, AnyMod
 let sent: { url: string; body: string }[] = []
 let answer: unknown = { code: 2000, message: 'ok', data: null }
 
-beforeAll(() => {
-  const client = configureRequestLayer({ baseUrl: '', timeoutMs: 60000, getToken: () => 'T', onNoSession: vi.fn() })
+beforeAll(async () => {
+  configureRequestLayer({ baseUrl: '', timeoutMs: 60000, getToken: () => 'T', onNoSession: vi.fn() })
+  const client = await requestClient()
   client.defaults.adapter = (async (config: InternalAxiosRequestConfig) => {
     sent.push({ url: config.url ?? '', body: String(config.data ?? '') })
     return { data: answer, status: 200, statusText: 'OK', headers: {}, config }
