@@ -173,7 +173,7 @@ test.describe('page packages', () => {
 
   test('pages-mine is fetched when the home tab shows, so opening one of its pages needs no further load', async ({ page, standIn }) => {
     const chunk = chunkOf('pages-mine')
-    test.skip(!chunk, 'no page of pages-mine is built yet')
+    expect(chunk, 'the pages-mine chunk is built').toBeTruthy()
     const seen = scripts(page)
     await startSignedIn(page, standIn)
     await expect.poll(() => seen.some((p) => p.endsWith(`/${chunk}`))).toBe(true)
@@ -185,7 +185,7 @@ test.describe('page packages', () => {
 
   test('pages-order is fetched only when one of its pages first opens', async ({ page, standIn }) => {
     const chunk = chunkOf('pages-order')
-    test.skip(!chunk, 'no page of pages-order is built yet')
+    expect(chunk, 'the pages-order chunk is built').toBeTruthy()
     const seen = scripts(page)
     await startSignedIn(page, standIn)
     await page.waitForLoadState('networkidle')
