@@ -1,15 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO, DEMO_MESSAGE_COUNT } from '../db/seed'
 import { startStandIn, type StandInHarness } from './harness'
+import type { MessageOut } from '../api/messages'
 
-interface Row {
-  id: number
-  type: number
-  createDate: string
-  content: string
-  readFlag: number
-  orderCode: string
-}
+type Row = MessageOut
 
 let s: StandInHarness
 let token: string
