@@ -5,7 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { existsSync } from 'node:fs'
 import { STATUS_CODES } from 'node:http'
 import { join, sep } from 'node:path'
-import { API_PREFIX } from '../src/api/operations'
+import { API_PREFIX } from '../domain/operations'
 import { accountOperations } from './api/account'
 import { bannerOperations } from './api/banners'
 import { FaultBoard } from './api/faults'

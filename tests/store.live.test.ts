@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/app'
 import { configureRequestLayer, TransferError } from '../src/api/http'
-import { API_PREFIX, FILE_PREFIX } from '../src/api/operations'
+import { API_PREFIX, FILE_PREFIX } from '../domain/operations'
 import { FileTooLargeError, MAX_UPLOAD_BYTES, uploadPicture } from '../src/api/upload'
 import { fileAddress } from '../src/api/files'
 import { getSessionToken, setSessionToken } from '../src/app/session'
@@ -45,10 +45,11 @@ const ops = async (path: string, body: unknown) => {
 const apiSeen = () => seen.filter((r) => r.url.startsWith(API_PREFIX + '/'))
 
 async function signIn(): Promise<string> {
-  const res = await run<{ tokenId: string }>(loginModule.getLoginAction, { login: { loginType: 1, phone: PHONE, password: PASSWORD } })
+  const res = await run(loginModule.getLoginAction, { login: { loginType: 1, phone: PHONE, password: PASSWORD } })
   expect(res?.code).toBe(2000)
-  setSessionToken(res!.data.tokenId)
-  return res!.data.tokenId
+  const token = String(res!.data.tokenId)
+  setSessionToken(token)
+  return token
 }
 
 /** A port nothing listens on. */
@@ -116,7 +117,7 @@ describe('request filters on the wire', () => {
 
   it('a protected action sends its token and gets its answer', async () => {
     const token = await signIn()
-    const res = await run<{ status: number; storeList: unknown[] }>(commonModule.getAccountInfoAction)
+    const res = await run(commonModule.getAccountInfoAction)
     expect(res?.code).toBe(2000)
     expect(res!.data.status).toBe(2)
     expect(apiSeen().find((r) => r.url.endsWith('/myAccountInfo'))?.tokenId).toBe(token)
@@ -185,7 +186,7 @@ describe('transfer failures', () => {
 describe('store actions', () => {
   it('messageList sends size 10 and source 1 whatever the caller passes', async () => {
     await signIn()
-    const res = await run<{ records: unknown[]; total: number; size: number; pages: number }>(msgModule.messageListAction, { current: 1, size: 50, readFlag: -1, source: 2 })
+    const res = await run(msgModule.messageListAction, { current: 1, size: 50, readFlag: -1, source: 2 })
     expect(apiSeen().find((r) => r.url.endsWith('/messageList'))?.body).toEqual({ current: 1, size: 10, readFlag: -1, source: 1 })
     expect(res?.code).toBe(2000)
     expect(res!.data.size).toBe(10)

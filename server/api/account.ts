@@ -1,7 +1,7 @@
 // Sign-in, sign-out, registration and the company account record.
 import { ApiError, Code } from '../codes'
 import { hashPassword, verifyPassword } from '../security/passwords'
-import { ALL_RIGHTS, ROLES } from './rights'
+import { ALL_RIGHTS, ROLE } from '../../domain/account'
 import { object, oneOf, text, int } from './schema'
 import type { Sessions } from './sessions'
 import { isMobile, type Sms } from './sms'
@@ -140,7 +140,7 @@ export function accountOperations(deps: Deps, sessions: Sessions, sms: Sms): Rec
     )
     insertStore.run(companyId, `QV${companyId}-01`, body.storeName, body.address, body.addressInfoJson ?? '', at)
     const userId = Number(
-      insertUser.run(companyId, body.phone, body.phone, body.name, passwordHash, ROLES.admin, ALL_RIGHTS, '', at)
+      insertUser.run(companyId, body.phone, body.phone, body.name, passwordHash, ROLE.admin, ALL_RIGHTS, '', at)
         .lastInsertRowid,
     )
     insertLevel.run(companyId)

@@ -3,7 +3,7 @@ import { ApiError, Code } from '../codes'
 import type { Db } from '../db/open'
 import { pageWindow, type PageRecord } from './paging'
 import { int, listOf, object, oneOf, paging } from './schema'
-import { dateTimeText } from './time'
+import { dateTimeText } from '../../domain/time'
 import { userOp, type Deps, type OperationImpl } from './types'
 
 export const MESSAGE_KINDS = 18

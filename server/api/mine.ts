@@ -1,4 +1,4 @@
-import { stepOf } from './levels'
+import { stepOf } from '../../domain/level'
 import { object } from './schema'
 import { userOp, type Deps, type OperationImpl } from './types'
 

@@ -3,7 +3,7 @@
 // name the table lacks, or one whose need for a session differs from the
 // table's public paths, stops the server from starting.
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify'
-import { API_PREFIX, isPublicPath, operations, type OperationName } from '../../src/api/operations'
+import { API_PREFIX, isPublicPath, operations, type OperationName } from '../../domain/operations'
 import { ApiError, Code, Messages, fail, ok } from '../codes'
 import type { FaultBoard } from './faults'
 import type { Sessions } from './sessions'

@@ -1,7 +1,7 @@
 // Demo data, written once into a fresh data file. Ids are fixed so that tests
 // and the README can name them; rows added later take the next free ids.
 import { hashPasswordSync } from '../security/passwords'
-import { ALL_RIGHTS, ROLES } from '../api/rights'
+import { ALL_RIGHTS, ROLE } from '../../domain/account'
 import { STATUS } from '../api/account'
 import { writeMessage } from '../api/messages'
 import { writeStoredFile } from '../files/store'
@@ -127,10 +127,10 @@ export function seedDemo(db: Db, opts: { demoPassword: string; filesDir: string;
       INSERT INTO user (id, company_id, username, phone, real_name, password_hash, role, functional_authority, position,
                         created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-    user.run(DEMO.adminUserId, DEMO.companyId, DEMO.adminPhone, DEMO.adminPhone, '张明远', passwordHash, ROLES.admin, ALL_RIGHTS, '总经理', at)
-    user.run(DEMO.clerkUserId, DEMO.companyId, DEMO.clerkPhone, DEMO.clerkPhone, '李晓雯', passwordHash, ROLES.clerk, '', '店员', at)
-    user.run(DEMO.managerUserId, DEMO.companyId, DEMO.managerPhone, DEMO.managerPhone, '王海', passwordHash, ROLES.storeManager, 'branchStore', '店长', at)
-    user.run(DEMO.pendingUserId, DEMO.pendingCompanyId, DEMO.pendingPhone, DEMO.pendingPhone, '周雨', passwordHash, ROLES.admin, ALL_RIGHTS, '', at)
+    user.run(DEMO.adminUserId, DEMO.companyId, DEMO.adminPhone, DEMO.adminPhone, '张明远', passwordHash, ROLE.admin, ALL_RIGHTS, '总经理', at)
+    user.run(DEMO.clerkUserId, DEMO.companyId, DEMO.clerkPhone, DEMO.clerkPhone, '李晓雯', passwordHash, ROLE.clerk, '', '店员', at)
+    user.run(DEMO.managerUserId, DEMO.companyId, DEMO.managerPhone, DEMO.managerPhone, '王海', passwordHash, ROLE.storeManager, 'branchStore', '店长', at)
+    user.run(DEMO.pendingUserId, DEMO.pendingCompanyId, DEMO.pendingPhone, DEMO.pendingPhone, '周雨', passwordHash, ROLE.admin, ALL_RIGHTS, '', at)
 
     const level = db.prepare(
       'INSERT INTO member_level (company_id, level, level_name, my_amount, my_order_qty) VALUES (?, ?, ?, ?, ?)',

@@ -1,6 +1,6 @@
 // The ops console: a single page whose forms call the ops API. Everything it
 // shows from the server is put in place as text (textContent), never as markup.
-import { operations } from '../../src/api/operations'
+import { operations } from '../../domain/operations'
 import { escapeHtml } from '../pages/html'
 
 const operationOptions = ['fileUpload', ...Object.keys(operations)]

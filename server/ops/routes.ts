@@ -1,12 +1,12 @@
 // The platform staff's side: review accounts, end sessions, set rights, and
 // switch test faults. JSON in, envelopes out.
 import type { FastifyInstance } from 'fastify'
-import { operations } from '../../src/api/operations'
+import { operations } from '../../domain/operations'
 import { ApiError, Code, ok } from '../codes'
 import { STATUS } from '../api/account'
 import type { FaultBoard, FaultMode } from '../api/faults'
 import { writeMessage } from '../api/messages'
-import { normalizeRights } from '../api/rights'
+import { normalizeRights } from '../../domain/account'
 import { int, object, oneOf, text } from '../api/schema'
 import type { Sessions } from '../api/sessions'
 import type { Deps } from '../api/types'

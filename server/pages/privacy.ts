@@ -1,6 +1,6 @@
 // The privacy page that the consent dialog links to: the agreement text the
 // app ships, as a phone-sized page.
-import { AGREEMENT_TITLE, agreementSections, type AgreementSection } from '../../src/app/agreement'
+import { AGREEMENT_TITLE, agreementSections, type AgreementSection } from '../../domain/agreement'
 import { escapeHtml } from './html'
 
 export function privacyPage(

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { API_PREFIX, operations } from '../../src/api/operations'
+import { API_PREFIX, operations } from '../../domain/operations'
 import { startStandIn, type StandInHarness } from './harness'
 
 let s: StandInHarness

@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { API_PREFIX, operations, type OperationName } from '../../src/api/operations'
+import { API_PREFIX, operations, type OperationName } from '../../domain/operations'
 import { buildServer, type ServerOptions } from '../app'
 import type { Envelope } from '../codes'
 import { DEMO } from '../db/seed'

@@ -2,7 +2,7 @@ import { inspect } from 'node:util'
 import { describe, expect, it, vi } from 'vitest'
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
 import { TransferError, configureRequestLayer, requestClient, requestFilter, responseFilter, send, callOperation } from './http'
-import { operations } from './operations'
+import { operations } from '../../domain/operations'
 import { PUBLIC_OPERATIONS } from '../../tests/catalogue'
 
 const requestTo = (url: string, headers: Record<string, string> = {}) =>

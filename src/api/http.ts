@@ -2,8 +2,8 @@
 // or, without a session, drops the request and sends the user to the welcome
 // screen; the response filter turns an invalid-session answer into nothing.
 import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios'
-import { isPublicPath, operations, type OperationName } from './operations'
-import { SESSION_INVALID_CODES, isEnvelope, type Envelope } from './types'
+import { isPublicPath, operations, type OperationName } from '../../domain/operations'
+import { SESSION_INVALID_CODES, isEnvelope, type Envelope } from '../../domain/envelope'
 
 export interface RequestLayerOptions {
   baseUrl: string

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
 import { configureRequestLayer, requestClient } from './http'
 import { FileTooLargeError, MAX_UPLOAD_BYTES, uploadPicture } from './upload'
-import { fileUpload } from './operations'
+import { fileUpload } from '../../domain/operations'
 import { setSessionToken } from '../app/session'
 
 let reached: InternalAxiosRequestConfig[] = []

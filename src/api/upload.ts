@@ -1,8 +1,8 @@
 // Picture upload. The token is the one stored when the uploading page was
 // created, so a page keeps uploading under the session it was opened with.
-import { fileUpload } from './operations'
+import { fileUpload } from '../../domain/operations'
 import { send } from './http'
-import type { Envelope } from './types'
+import type { Envelope } from '../../domain/envelope'
 import { getSessionToken } from '../app/session'
 
 export const MAX_UPLOAD_BYTES = 20971520

@@ -3,7 +3,7 @@ import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
 import * as store from '.'
 import type { Action } from './core'
 import { configureRequestLayer, requestClient } from '../api/http'
-import { operations, type OperationName } from '../api/operations'
+import { operations, type OperationName } from '../../domain/operations'
 import { CATALOGUE, MODULE_NAMES } from '../../tests/catalogue'
 
 type AnyModule = Record<string, unknown> & { name: string; state: Record<string, unknown>; mutations: Record<string, (v: unknown) => void> }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { buildRequest, type Row } from './core'
 import { msgModule, receiptModule, storeModule, loginModule, orderModule, mineModule, homeModule, applyModule } from '.'
 
@@ -57,5 +57,46 @@ describe('request record of an action', () => {
 
   it('sends nothing for an action without request values', () => {
     expect(buildRequest(rowOf(loginModule.getLogoutAction), { anything: 1 })).toEqual({})
+  })
+})
+
+describe('typed actions', () => {
+  it('gives each call its own answer while the slot takes them in arrival order', async () => {
+    const http = await import('../api/http')
+    const answers: Array<(value: unknown) => void> = []
+    const spy = vi.spyOn(http, 'callOperation').mockImplementation(() => new Promise((resolve) => answers.push(resolve as (value: unknown) => void)))
+    try {
+      const { run } = await import('.')
+      const first = run(orderModule.getOrderListAction, { current: 1, orderStatus: 1 })
+      const second = run(orderModule.getOrderListAction, { current: 1, orderStatus: 2 })
+      // the later request answers first
+      answers[1]({ code: 2000, message: '', data: { records: [{ orderCode: 'B' }], pages: 1 } })
+      answers[0]({ code: 2000, message: '', data: { records: [{ orderCode: 'A' }], pages: 1 } })
+      expect((await first)?.data).toEqual({ records: [{ orderCode: 'A' }], pages: 1 })
+      expect((await second)?.data).toEqual({ records: [{ orderCode: 'B' }], pages: 1 })
+      expect((orderModule.state.orderListRes as { data?: unknown }).data).toEqual({ records: [{ orderCode: 'A' }], pages: 1 })
+    } finally {
+      spy.mockRestore()
+    }
+  })
+
+  it('checks arguments against the request record at compile time', () => {
+    // only compiled, never run: each line below must be refused by the type check
+    const never = async () => {
+      const { run } = await import('.')
+      // @ts-expect-error a misspelt field
+      await run(orderModule.getOrderListAction, { curent: 1 })
+      // @ts-expect-error the page number is required
+      await run(orderModule.getOrderListAction, {})
+      // @ts-expect-error the login fields come in the `login` sub-record
+      await run(loginModule.getLoginAction, { loginType: 1, phone: '13800138000' })
+      // fixed fields may be left out, and actions without fields take no argument
+      await run(msgModule.messageListAction, { current: 1, readFlag: -1 })
+      await run(loginModule.getLogoutAction)
+      const answer = await run(mineModule.getLevelAction)
+      const name: string | undefined = answer?.data?.levelName
+      return name
+    }
+    expect(typeof never).toBe('function')
   })
 })

@@ -1,10 +1,14 @@
 // The store: one module per domain, each made from its catalogue rows. A row
 // names the action, the operation, the request fields in order, the values the
 // action fixes whatever the caller passes, and the slot that keeps the answer.
+//
+// An action resolves with the envelope of its own call, so two calls of one
+// operation in flight at once (the six tabs of the order list, say) each get
+// their own answer; the slot still takes every answer in the order it arrives.
 import { reactive, readonly } from 'vue'
 import { callOperation } from '../api/http'
-import { isEnvelope, type Envelope } from '../api/types'
-import type { OperationName } from '../api/operations'
+import type { Envelope } from '../../domain/envelope'
+import type { AnswerOf, OperationName, RequestOf } from '../../domain/operations'
 
 type Args = Record<string, unknown>
 
@@ -29,15 +33,28 @@ export interface Row {
 
 export type SlotValue = Envelope | Record<string, never> | undefined
 
-export interface Action {
-  (args?: Args): Promise<void>
+type KeysOf<R, P extends string> = R extends { readonly [K in P]: infer F } ? keyof F : never
+/** What the caller may pass: the request record, with the fixed and defaulted fields left to the action. */
+type Loosen<T, K> = Omit<T, K & keyof T> & Partial<Pick<T, K & keyof T>>
+type RecordArgs<R extends Row> = Loosen<RequestOf<R['operation']>, KeysOf<R, 'fixed'> | KeysOf<R, 'fallback'>>
+
+/** The argument record of a row's action. */
+export type ArgsOf<R extends Row> = R extends { readonly from: infer F extends string } ? { [K in F]: RecordArgs<R> } : RecordArgs<R>
+
+/** Argument lists: none needed when every field may be left out. */
+export type ArgList<A> = Record<never, never> extends A ? [args?: A] : [args: A]
+
+export interface Action<A = Args, D = unknown> {
+  /** Resolves with this call's envelope, or undefined for a dropped request or an invalid session. */
+  (...args: ArgList<A>): Promise<Envelope<D> | undefined>
   readonly moduleName: string
   readonly row: Row
   /** the slot's current value */
   readonly read: () => unknown
 }
 
-type ActionsOf<R extends readonly Row[]> = { readonly [K in R[number] as K['action']]: Action }
+type ActionOf<R extends Row> = Action<ArgsOf<R>, AnswerOf<R['operation']>>
+type ActionsOf<R extends readonly Row[]> = { readonly [K in R[number] as K['action']]: ActionOf<K> }
 type SlotsOf<R extends readonly Row[]> = { readonly [K in R[number] as K['slot']]: K extends { derive: unknown } ? unknown : SlotValue }
 type MutationsOf<R extends readonly Row[]> = { readonly [K in R[number] as K['mutation']]: (value: unknown) => void }
 
@@ -77,6 +94,7 @@ export function defineModule<const R extends readonly Row[]>(name: string, rows:
       // an invalid-session answer leaves the slot without an envelope
       if (envelope === undefined) mutations[row.mutation](undefined)
       else mutations[row.mutation](row.derive ? row.derive(envelope) : envelope)
+      return envelope
     }
     Object.assign(action, { moduleName: name, row, read: () => slots[row.slot] })
     mod[row.action] = action
@@ -85,16 +103,14 @@ export function defineModule<const R extends readonly Row[]>(name: string, rows:
 }
 
 /**
- * The screen pattern in one call: start the action, wait, read its slot.
+ * The screen pattern in one call: start the action and wait for its answer.
  * Gives the envelope, or undefined for a dropped request, an invalid session
  * or a failed transfer — in all three cases the screen does nothing more.
  */
-export async function run<T = unknown>(action: Action, args?: Args): Promise<Envelope<T> | undefined> {
+export async function run<A, D>(action: Action<A, D>, ...args: ArgList<NoInfer<A>>): Promise<Envelope<D> | undefined> {
   try {
-    await action(args)
+    return await (action as unknown as (args?: unknown) => Promise<Envelope<D> | undefined>)(args[0])
   } catch {
     return undefined
   }
-  const slot = action.read()
-  return isEnvelope(slot) ? (slot as Envelope<T>) : undefined
 }

@@ -1,5 +1,5 @@
 import { defineModule } from './core'
-import type { Envelope } from '../api/types'
+import type { Envelope } from '../../domain/envelope'
 
 const rowsOf = (envelope: Envelope): unknown[] => {
   const records = (envelope.data as { records?: unknown } | null | undefined)?.records

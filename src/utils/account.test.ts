@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import {
-  accountHeaderOf, applyAccountAnswer, codeOf, hasRight, isApproved, rightsHeld, rightsText, roleLabel, type RightKey,
-} from './account'
+import { accountHeaderOf, applyAccountAnswer } from './account'
+import { codeOf, hasRight, isApproved, rightsHeld, rightsText, roleLabel, type RightKey } from '../../domain/account'
 
 describe('review state', () => {
   it.each([

@@ -1,5 +1,5 @@
 // Message kinds: the label each one shows and where a tap on it leads.
-import { codeOf } from './account'
+import { codeOf } from '../../domain/account'
 
 /** A row of `messageList`. */
 export interface Message {

@@ -3,7 +3,7 @@
 // ask for next. The rules are pure functions below; `usePagedList` wires them
 // to refs for a screen.
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
-import { isSuccess, type Envelope } from '../api/types'
+import { isSuccess, type Envelope } from '../../domain/envelope'
 import { toast } from '../app/ui'
 
 export type LoadState = 'loadmore' | 'loading' | 'nomore'

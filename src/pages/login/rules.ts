@@ -1,6 +1,6 @@
 // The field rules of the login and registration forms, kept apart from the
 // screens so that their order and messages can be checked directly.
-import { isMobile } from '../../utils/mobile'
+import { isMobile } from '../../../domain/mobile'
 
 /** 1: password login; 2: SMS code login */
 export type LoginType = 1 | 2
@@ -96,12 +96,3 @@ export const emptyRegistForm = (): RegistForm => ({
   password: '',
   salesmanCode: '',
 })
-
-/** The part of the `customerLogin` answer the screens keep in the session. */
-export interface LoginData {
-  tokenId?: string
-  userId?: string | number
-  username?: string
-  realName?: string
-  phone?: string
-}

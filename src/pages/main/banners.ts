@@ -1,5 +1,5 @@
 // Which banners the welcome screen shows, from the answer of `bannerList`.
-import { codeOf } from '../../utils/account'
+import { codeOf } from '../../../domain/account'
 
 export interface Banner {
   id: string | number

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { PUBLIC_PATH_TEXTS, fileUpload, isPublicPath, operations, type OperationName } from './operations'
-import { CATALOGUE, PUBLIC_OPERATIONS } from '../../tests/catalogue'
+import { CATALOGUE, PUBLIC_OPERATIONS } from '../tests/catalogue'
 
 const names = Object.keys(operations) as OperationName[]
 

@@ -1,3 +1,4 @@
+// Local date and time texts, read and written by their parts.
 const pad = (n: number): string => String(n).padStart(2, '0')
 
 /** Local date and time as "YYYY-MM-DD HH:MM:SS". */

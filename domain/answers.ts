@@ -1,0 +1,59 @@
+// The `data` of each operation's answer, as far as the screens built so far
+// read it. Operations whose screens are not built yet answer `unknown`, so a
+// caller must look before it uses anything of theirs.
+import type { AccountInfo } from './account'
+import type { PageRecord } from './envelope'
+import type { Message } from './messages'
+import type { Id } from './requests'
+
+/** What `customerLogin` answers; the screens keep part of it in the session. */
+export interface LoginData {
+  tokenId?: string
+  userId?: Id
+  username?: string
+  realName?: string
+  phone?: string
+}
+
+/** What `customerRegist` answers: the registration record, for the licence upload. */
+export interface RegistData {
+  id?: Id
+  companyId?: Id
+  userId?: Id
+}
+
+export interface Banner {
+  id: Id
+  bannerUrl?: string
+}
+
+/** One group of `bannerList`; the welcome screen shows the group of type 0. */
+export interface BannerGroup {
+  type?: number | string | null
+  banners?: Banner[]
+}
+
+/** What `myLevel` answers: the level held and the two conditions to keep it. */
+export interface LevelRecord {
+  levelName?: string
+  level?: string
+  /** amount to reach this month to keep the level */
+  amount?: number
+  myAmount?: number
+  orderQty?: number
+  myOrderQty?: number
+}
+
+export interface Answers {
+  customerLogin: LoginData
+  customerRegist: RegistData
+  updateBusinessLicense: null
+  customerLogout: null
+  sendVerifyCode: null
+  checkVerifyCode: null
+  myAccountInfo: AccountInfo
+  bannerList: BannerGroup[]
+  messageList: PageRecord<Message>
+  messageReaded: null
+  myLevel: LevelRecord | null
+}
