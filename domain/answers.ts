@@ -4,6 +4,8 @@
 import type { AccountInfo } from './account'
 import type { PageRecord } from './envelope'
 import type { Message } from './messages'
+import type { OrderDetail, OrderRow } from './order'
+import type { LevelDiscountRecord } from './pricing'
 import type { Id } from './requests'
 
 /** What `customerLogin` answers; the screens keep part of it in the session. */
@@ -56,4 +58,9 @@ export interface Answers {
   messageList: PageRecord<Message>
   messageReaded: null
   myLevel: LevelRecord | null
+  customerLevelDiscountVO: LevelDiscountRecord | null
+  /** the new order's code */
+  makeAppointment: string
+  orderList: PageRecord<OrderRow>
+  orderDetail: OrderDetail | null
 }

@@ -119,6 +119,89 @@ export const migrations: readonly string[] = [
     name TEXT NOT NULL
   );
   `,
+  // 2: orders with their lines and progress events; money in integer cents
+  `
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY,
+    order_code TEXT NOT NULL UNIQUE,
+    company_id INTEGER NOT NULL REFERENCES company(id),
+    store_id INTEGER NOT NULL REFERENCES store(id),
+    user_id INTEGER NOT NULL REFERENCES user(id),
+    -- 1 waiting for review, 3 accepted, 5 closed
+    status INTEGER NOT NULL DEFAULT 1,
+    -- 0 before acceptance; 1 accepted … 6 completed
+    execute_status INTEGER NOT NULL DEFAULT 0,
+    vehicle_status INTEGER,
+    -- null: no change; 0 waiting; 1 confirmed
+    service_change_status INTEGER,
+    pay_status INTEGER NOT NULL DEFAULT 1,
+    documentary_pay_status INTEGER NOT NULL DEFAULT 0,
+    invoice_status INTEGER,
+    customer_appraisal TEXT NOT NULL DEFAULT '',
+    customer_appraisal_remarks TEXT NOT NULL DEFAULT '',
+    amount_cents INTEGER NOT NULL,
+    unpaid_cents INTEGER NOT NULL,
+    amount_before_discount_cents INTEGER NOT NULL,
+    item_discount_cents INTEGER NOT NULL DEFAULT 0,
+    amount_discount_cents INTEGER NOT NULL DEFAULT 0,
+    level_discount_cents INTEGER NOT NULL DEFAULT 0,
+    coupon_discount_cents INTEGER NOT NULL DEFAULT 0,
+    customer_coupon_id INTEGER,
+    address TEXT NOT NULL DEFAULT '',
+    appointment_start TEXT NOT NULL,
+    appointment_end TEXT NOT NULL,
+    -- hours × 100
+    appointment_duration_hundredths INTEGER NOT NULL DEFAULT 0,
+    plan_arrive_time TEXT NOT NULL DEFAULT '',
+    consumer_name TEXT NOT NULL DEFAULT '',
+    consumer_service_item TEXT NOT NULL DEFAULT '',
+    consumer_arrive_date TEXT NOT NULL DEFAULT '',
+    adjust INTEGER NOT NULL DEFAULT 0,
+    emp_name TEXT NOT NULL DEFAULT '',
+    master_name TEXT NOT NULL DEFAULT '',
+    remarks TEXT NOT NULL DEFAULT '',
+    sign_for_type INTEGER,
+    notice_name TEXT NOT NULL DEFAULT '',
+    sign_for_user TEXT NOT NULL DEFAULT '',
+    sign_for_date TEXT NOT NULL DEFAULT '',
+    -- JSON text of the service record lines
+    sell_details_json TEXT NOT NULL DEFAULT '[]',
+    -- a digest of a booking as sent, so that a repeated submission finds its order
+    request_key TEXT,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX orders_company ON orders(company_id, created_at, id);
+  CREATE INDEX orders_store ON orders(store_id, created_at);
+  CREATE INDEX orders_request ON orders(company_id, request_key, created_at);
+
+  CREATE TABLE order_line (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id),
+    sort INTEGER NOT NULL,
+    service_item_code TEXT NOT NULL,
+    service_item_name TEXT NOT NULL,
+    detail_code TEXT NOT NULL,
+    detail_name TEXT NOT NULL,
+    qty INTEGER NOT NULL,
+    customer_price_cents INTEGER NOT NULL,
+    average_price_cents INTEGER NOT NULL,
+    amount_cents INTEGER NOT NULL,
+    -- hours of the whole line × 100
+    time_hundredths INTEGER NOT NULL DEFAULT 0,
+    pic_url TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX order_line_order ON order_line(order_id, sort);
+
+  -- the progress timeline; kind is the event number the app labels
+  CREATE TABLE order_event (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id),
+    kind INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX order_event_order ON order_event(order_id, created_at, id);
+  `,
 ]
 
 /** Brings the file to the newest schema; answers the version it now has. */
