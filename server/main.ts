@@ -1,7 +1,7 @@
 // Starts the stand-in: `node --import tsx server/main.ts`.
 import { resolve } from 'node:path'
 import { buildServer } from './app'
-import { DEMO } from './db/seed'
+import { DEMO } from './domains/account/seed'
 
 const env = process.env
 const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT)

@@ -1,8 +1,8 @@
 // Developer tools, registered only outside production.
 import type { FastifyInstance } from 'fastify'
-import { ok } from '../codes'
-import { object, text } from '../api/schema'
-import type { Sms } from '../api/sms'
+import { ok } from '../core/codes'
+import { object, text } from '../core/schema'
+import type { Sms } from '../domains/sms/operations'
 import { staffGuard } from '../ops/guard'
 
 export async function devRoutes(app: FastifyInstance, { sms, opsToken }: { sms: Sms; opsToken?: string }): Promise<void> {

@@ -1,7 +1,7 @@
 // Staff and developer endpoints: with an ops token set, only callers that
 // present it; without one, only callers on this machine.
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { Code, fail } from '../codes'
+import { Code, fail } from '../core/codes'
 import { sameSecret } from '../security/tokens'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])

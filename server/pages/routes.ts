@@ -1,7 +1,7 @@
 // Pages and helpers the stand-in serves for the app itself.
 import type { FastifyInstance } from 'fastify'
-import { ok } from '../codes'
-import { text } from '../api/schema'
+import { ok } from '../core/codes'
+import { text } from '../core/schema'
 import { searchPlaces } from './gazetteer'
 import { privacyPage } from './privacy'
 

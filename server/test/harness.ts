@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { API_PREFIX, operations, type OperationName } from '../../domain/operations'
 import { buildServer, type ServerOptions } from '../app'
-import type { Envelope } from '../codes'
-import { DEMO } from '../db/seed'
+import type { Envelope } from '../core/codes'
+import { DEMO } from '../domains/account/seed'
 
 export const DEMO_PASSWORD = 'Demo-Pass-2026'
 export const START = Date.parse('2026-06-20T10:00:00+08:00')

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { AGREEMENT_TITLE, agreementSections } from '../../domain/agreement'
-import { DEMO } from '../db/seed'
+import { DEMO } from '../domains/account/seed'
 import { privacyPage } from '../pages/privacy'
 import { startStandIn, type StandInHarness } from './harness'
 

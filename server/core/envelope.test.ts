@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { API_PREFIX, operations } from '../../domain/operations'
-import { startStandIn, type StandInHarness } from './harness'
+import { startStandIn, type StandInHarness } from '../test/harness'
 
 let s: StandInHarness
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { CODE_LIFE_MS, MAX_CODE_ATTEMPTS, RESEND_GAP_MS } from '../api/sms'
-import { DEMO } from '../db/seed'
-import { startStandIn, type StandInHarness } from './harness'
+import { CODE_LIFE_MS, MAX_CODE_ATTEMPTS, RESEND_GAP_MS } from './operations'
+import { DEMO } from '../account/seed'
+import { startStandIn, type StandInHarness } from '../../test/harness'
 
 let s: StandInHarness
 let token: string

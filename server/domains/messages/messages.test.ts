@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, DEMO_MESSAGE_COUNT } from '../db/seed'
-import { startStandIn, type StandInHarness } from './harness'
-import type { MessageOut } from '../api/messages'
+import { DEMO, DEMO_MESSAGE_COUNT } from '../account/seed'
+import { startStandIn, type StandInHarness } from '../../test/harness'
+import type { MessageOut } from './operations'
 
 type Row = MessageOut
 

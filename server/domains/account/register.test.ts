@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO } from '../db/seed'
-import { startStandIn, type StandInHarness } from './harness'
+import { DEMO } from './seed'
+import { startStandIn, type StandInHarness } from '../../test/harness'
 
 let s: StandInHarness
 beforeAll(async () => {

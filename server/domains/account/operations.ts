@@ -1,12 +1,12 @@
 // Sign-in, sign-out, registration and the company account record.
-import { ApiError, Code } from '../codes'
-import { hashPassword, verifyPassword } from '../security/passwords'
-import { ALL_RIGHTS, ROLE } from '../../domain/account'
-import { object, oneOf, text, int } from './schema'
-import type { Sessions } from './sessions'
-import { isMobile, type Sms } from './sms'
-import { publicOp, userOp, type Deps, type OperationImpl } from './types'
-import { writeMessage } from './messages'
+import { ApiError, Code } from '../../core/codes'
+import { hashPassword, verifyPassword } from '../../security/passwords'
+import { ALL_RIGHTS, ROLE } from '../../../domain/account'
+import { object, oneOf, text, int } from '../../core/schema'
+import type { Sessions } from '../../core/sessions'
+import { isMobile, type Sms } from '../sms/operations'
+import { publicOp, userOp, type Deps, type OperationImpl } from '../../core/types'
+import { writeMessage } from '../messages/operations'
 
 /** Review states of a company account. */
 export const STATUS = { pending: 0, reviewing: 1, approved: 2, rejected: 3, frozen: 4 } as const

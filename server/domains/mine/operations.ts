@@ -1,6 +1,6 @@
-import { stepOf } from '../../domain/level'
-import { object } from './schema'
-import { userOp, type Deps, type OperationImpl } from './types'
+import { stepOf } from '../../../domain/level'
+import { object } from '../../core/schema'
+import { userOp, type Deps, type OperationImpl } from '../../core/types'
 
 interface LevelRow {
   level: string

@@ -4,7 +4,7 @@
 // table's public paths, stops the server from starting.
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify'
 import { API_PREFIX, isPublicPath, operations, type OperationName } from '../../domain/operations'
-import { ApiError, Code, Messages, fail, ok } from '../codes'
+import { ApiError, Code, Messages, fail, ok } from './codes'
 import type { FaultBoard } from './faults'
 import type { Sessions } from './sessions'
 import type { Caller, OperationImpl } from './types'

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { SESSION_TTL_MS } from '../api/sessions'
-import { DEMO } from '../db/seed'
-import { DEMO_PASSWORD, startStandIn, type StandInHarness } from './harness'
+import { SESSION_TTL_MS } from '../../core/sessions'
+import { DEMO } from './seed'
+import { DEMO_PASSWORD, startStandIn, type StandInHarness } from '../../test/harness'
 
 let s: StandInHarness
 beforeAll(async () => {

@@ -1,4 +1,4 @@
-import { ApiError, Code, Messages } from '../codes'
+import { ApiError, Code, Messages } from './codes'
 import { newToken, tokenHash } from '../security/tokens'
 import type { Caller, Deps } from './types'
 

@@ -1,9 +1,9 @@
 // SMS codes. Nothing is really sent: codes land in an outbox that the dev
 // tools show. Only the newest code of a phone counts, once, within its life.
 import { randomInt, timingSafeEqual } from 'node:crypto'
-import { ApiError, Code } from '../codes'
-import { object, text } from './schema'
-import { userOp, publicOp, type Deps, type OperationImpl } from './types'
+import { ApiError, Code } from '../../core/codes'
+import { object, text } from '../../core/schema'
+import { userOp, publicOp, type Deps, type OperationImpl } from '../../core/types'
 
 export const CODE_LIFE_MS = 5 * 60 * 1000
 export const RESEND_GAP_MS = 60 * 1000

@@ -2,8 +2,8 @@
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MAX_UPLOAD_BYTES } from '../files/routes'
-import { startStandIn, type StandInHarness } from './harness'
+import { MAX_UPLOAD_BYTES } from './routes'
+import { startStandIn, type StandInHarness } from '../test/harness'
 
 let s: StandInHarness
 let base: string

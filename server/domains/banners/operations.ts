@@ -1,5 +1,5 @@
-import { object } from './schema'
-import { publicOp, type Deps, type OperationImpl } from './types'
+import { object } from '../../core/schema'
+import { publicOp, type Deps, type OperationImpl } from '../../core/types'
 
 export function bannerOperations({ db }: Deps): Record<string, OperationImpl> {
   const all = db.prepare<[], { id: number; group_type: number; file_name: string }>(

@@ -1,12 +1,12 @@
 // Demo data, written once into a fresh data file. Ids are fixed so that tests
 // and the README can name them; rows added later take the next free ids.
-import { hashPasswordSync } from '../security/passwords'
-import { ALL_RIGHTS, ROLE } from '../../domain/account'
-import { STATUS } from '../api/account'
-import { writeMessage } from '../api/messages'
-import { writeStoredFile } from '../files/store'
-import { BANNERS, SAMPLE_LICENSE } from './drawings'
-import type { Db } from './open'
+import { hashPasswordSync } from '../../security/passwords'
+import { ALL_RIGHTS, ROLE } from '../../../domain/account'
+import { STATUS } from './operations'
+import { writeMessage } from '../messages/operations'
+import { writeStoredFile } from '../../files/store'
+import { BANNERS, SAMPLE_LICENSE } from '../banners/drawings'
+import type { Db } from '../../db/open'
 
 export const DEMO = {
   companyId: 1001,

@@ -1,10 +1,10 @@
 // The notices the platform sends to a company, newest first.
-import { ApiError, Code } from '../codes'
-import type { Db } from '../db/open'
-import { pageWindow, type PageRecord } from './paging'
-import { int, listOf, object, oneOf, paging } from './schema'
-import { dateTimeText } from '../../domain/time'
-import { userOp, type Deps, type OperationImpl } from './types'
+import { ApiError, Code } from '../../core/codes'
+import type { Db } from '../../db/open'
+import { pageWindow, type PageRecord } from '../../core/paging'
+import { int, listOf, object, oneOf, paging } from '../../core/schema'
+import { dateTimeText } from '../../../domain/time'
+import { userOp, type Deps, type OperationImpl } from '../../core/types'
 
 export const MESSAGE_KINDS = 18
 

@@ -1,7 +1,7 @@
 // How the stand-in answers: the envelope builders and the error a handler throws.
-import { Code, type Envelope } from '../domain/envelope'
+import { Code, type Envelope } from '../../domain/envelope'
 
-export { Code, Messages, type CodeValue, type Envelope } from '../domain/envelope'
+export { Code, Messages, type CodeValue, type Envelope } from '../../domain/envelope'
 
 export const ok = <T>(data: T, message = '操作成功'): Envelope<T> => ({ code: Code.ok, message, data })
 
