@@ -52,11 +52,13 @@ export interface Answers {
   updateBusinessLicense: null
   customerLogout: null
   sendVerifyCode: null
-  checkVerifyCode: null
+  /** true when the code was right (a wrong one is a failure answer) */
+  checkVerifyCode: boolean
   myAccountInfo: AccountInfo
   bannerList: BannerGroup[]
   messageList: PageRecord<Message>
-  messageReaded: null
+  /** how many messages the call marked (the app reads nothing of it) */
+  messageReaded: { count: number } | null
   myLevel: LevelRecord | null
   customerLevelDiscountVO: LevelDiscountRecord | null
   /** the new order's code */

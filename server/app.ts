@@ -6,18 +6,21 @@ import { existsSync } from 'node:fs'
 import { STATUS_CODES } from 'node:http'
 import { join, sep } from 'node:path'
 import { API_PREFIX } from '../domain/operations'
-import { accountOperations } from './domains/account/operations'
-import { bannerOperations } from './domains/banners/operations'
+import { systemClock, type Clock } from './core/clock'
+import { ApiError, Code, Messages, fail } from './core/codes'
 import { FaultBoard } from './core/faults'
-import { messageOperations } from './domains/messages/operations'
-import { mineOperations } from './domains/mine/operations'
+import type { OperationImpl } from './core/operation'
 import { registerOperations } from './core/router'
 import { createSessions } from './core/sessions'
-import { createSms, smsOperations } from './domains/sms/operations'
 import type { Deps } from './core/types'
-import { ApiError, Code, Messages, fail } from './core/codes'
 import { openDatabase, type Db } from './db/open'
-import { seedDemo } from './domains/account/seed'
+import { accountOperations } from './domains/account/operations'
+import { bannerOperations } from './domains/banners/operations'
+import { messageOperations } from './domains/messages/operations'
+import { mineOperations } from './domains/mine/operations'
+import { seedDemo } from './domains/seed'
+import { smsOperations } from './domains/sms/operations'
+import { createSms } from './domains/sms/verification'
 import { devRoutes } from './dev/routes'
 import { fileRoutes } from './files/routes'
 import { opsRoutes } from './ops/routes'
@@ -33,16 +36,18 @@ export interface ServerOptions {
   devTools: boolean
   /** the built app (index.html and assets/) */
   staticDir?: string
-  /** the clock, in ms since the epoch; tests replace it */
-  now?: () => number
+  /** the server's time; by default the machine's, which the ops API can move */
+  clock?: Clock
   /** where internal errors are reported */
   log?: (line: string) => void
+  /** for tests: handlers of table operations that no domain answers yet (guards, scopes) */
+  extraOperations?: (deps: Deps) => OperationImpl[]
 }
 
 export interface StandIn {
   db: Db
   faults: FaultBoard
-  now: () => number
+  clock: Clock
 }
 
 declare module 'fastify' {
@@ -76,13 +81,13 @@ const validationField = (error: FastifyError): string => {
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {
-  const now = options.now ?? Date.now
+  const clock = options.clock ?? systemClock()
   const log = options.log ?? ((line: string) => console.error(line))
   const filesDir = join(options.dataDir, 'files')
   const db = openDatabase(options.dataDir)
-  seedDemo(db, { demoPassword: options.demoPassword, filesDir, now: now() })
+  seedDemo({ db, filesDir, demoPassword: options.demoPassword, at: clock.now() })
 
-  const deps: Deps = { db, now, filesDir }
+  const deps: Deps = { db, clock, filesDir }
   const sessions = createSessions(deps)
   const sms = createSms(deps)
   const faults = new FaultBoard()
@@ -100,7 +105,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       return plainStatus(answer, 400)
     },
   })
-  app.decorate('standIn', { db, faults, now })
+  app.decorate('standIn', { db, faults, clock })
   app.decorateRequest('caller', null)
   app.addHook('onClose', async () => {
     db.close()
@@ -161,18 +166,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return plainStatus(reply, 404)
   })
 
-  registerOperations(
-    app,
-    {
-      ...accountOperations(deps, sessions, sms),
-      ...smsOperations(sms),
-      ...bannerOperations(deps),
-      ...messageOperations(deps),
-      ...mineOperations(deps),
-    },
-    faults,
-    sessions,
-  )
+  // every domain's operations; a new domain adds its line here
+  const domainOperations = [
+    ...accountOperations(deps, { sessions, sms }),
+    ...smsOperations(sms),
+    ...bannerOperations(deps),
+    ...messageOperations(deps),
+    ...mineOperations(deps),
+  ]
+  registerOperations(app, [...domainOperations, ...(options.extraOperations?.(deps) ?? [])], faults, sessions)
   app.register(fileRoutes, { deps, faults, sessions })
   app.register(standInRoutes)
   app.register(opsRoutes, { prefix: '/ops', deps, sessions, faults, opsToken: options.opsToken, devTools: options.devTools })

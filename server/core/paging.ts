@@ -1,11 +1,3 @@
-export interface PageRecord<Row> {
-  records: Row[]
-  total: number
-  pages: number
-  current: number
-  size: number
-}
-
 /**
  * The page to answer for a request: a page past the last one answers the last
  * page again, so a list that keeps asking at its end sees rows that arrived since.

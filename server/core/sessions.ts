@@ -9,6 +9,7 @@ interface SessionRow {
   revoked_at: number | null
   user_id: number
   company_id: number
+  company_status: number
   username: string
   phone: string
   real_name: string
@@ -18,12 +19,13 @@ interface SessionRow {
 
 export type Sessions = ReturnType<typeof createSessions>
 
-export function createSessions({ db, now }: Deps) {
+export function createSessions({ db, clock }: Deps) {
+  const now = () => clock.now()
   const insert = db.prepare('INSERT INTO session (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
   const find = db.prepare<[string], SessionRow>(`
-    SELECT s.expires_at, s.revoked_at, u.id AS user_id, u.company_id, u.username, u.phone, u.real_name, u.role,
-           u.functional_authority
-    FROM session s JOIN user u ON u.id = s.user_id
+    SELECT s.expires_at, s.revoked_at, u.id AS user_id, u.company_id, c.status AS company_status, u.username, u.phone,
+           u.real_name, u.role, u.functional_authority
+    FROM session s JOIN user u ON u.id = s.user_id JOIN company c ON c.id = u.company_id
     WHERE s.token_hash = ?`)
   const revokeOne = db.prepare('UPDATE session SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL')
   const revokeUser = db.prepare('UPDATE session SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
@@ -40,7 +42,7 @@ export function createSessions({ db, now }: Deps) {
       return token
     },
 
-    /** The user of a presented token, or the session-invalid failure. */
+    /** The user of a presented token as stored now, or the session-invalid failure. */
     resolve(token: string | undefined): Caller {
       if (!token) throw new ApiError(Code.tokenInvalid, Messages.tokenInvalid)
       const hash = tokenHash(token)
@@ -50,6 +52,7 @@ export function createSessions({ db, now }: Deps) {
       return {
         userId: row.user_id,
         companyId: row.company_id,
+        companyStatus: row.company_status,
         username: row.username,
         phone: row.phone,
         realName: row.real_name,

@@ -1,6 +1,7 @@
 // Numbered schema migrations. PRAGMA user_version holds the number of the last
 // one applied; each runs in its own transaction, so a failed step leaves the
 // file at the previous version. Never edit a migration that has shipped: add one.
+// Amounts are INTEGER columns named `*_cents` (see core/money.ts).
 import type Database from 'better-sqlite3'
 
 export const migrations: readonly string[] = [
@@ -201,6 +202,12 @@ export const migrations: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   CREATE INDEX order_event_order ON order_event(order_id, created_at, id);
+  `,
+  // 3: the level's monthly amount as integer cents, like every other amount
+  `
+  ALTER TABLE member_level ADD COLUMN my_amount_cents INTEGER NOT NULL DEFAULT 0;
+  UPDATE member_level SET my_amount_cents = CAST(ROUND(my_amount * 100) AS INTEGER);
+  ALTER TABLE member_level DROP COLUMN my_amount;
   `,
 ]
 

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../core/codes'
 import { object, text } from '../core/schema'
-import type { Sms } from '../domains/sms/operations'
+import type { Sms } from '../domains/sms/verification'
 import { staffGuard } from '../ops/guard'
 
 export async function devRoutes(app: FastifyInstance, { sms, opsToken }: { sms: Sms; opsToken?: string }): Promise<void> {

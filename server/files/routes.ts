@@ -20,7 +20,7 @@ export async function fileRoutes(
   app: FastifyInstance,
   { deps, faults, sessions }: { deps: Deps; faults: FaultBoard; sessions: Sessions },
 ): Promise<void> {
-  const { db, now, filesDir } = deps
+  const { db, clock, filesDir } = deps
   const record = db.prepare(
     'INSERT INTO stored_file (name, module, mime, size, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
@@ -53,7 +53,7 @@ export async function fileRoutes(
       const type = sniffImage(content)
       if (!type) throw new ApiError(Code.fileType, '仅支持jpg、png、gif、webp格式的图片')
       const name = writeStoredFile(filesDir, type.ext, content)
-      record.run(name, module, type.mime, content.length, request.caller?.userId ?? null, now())
+      record.run(name, module, type.mime, content.length, request.caller?.userId ?? null, clock.now())
       return ok({ fileName: name }, '上传成功')
     },
   })

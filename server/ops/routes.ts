@@ -1,34 +1,35 @@
 // The platform staff's side: review accounts, end sessions, set rights, and
-// switch test faults. JSON in, envelopes out.
+// (with the dev tools) switch test faults and move the clock. JSON in, envelopes out.
 import type { FastifyInstance } from 'fastify'
+import { ACCOUNT_STATUS, normalizeRights } from '../../domain/account'
 import { operations } from '../../domain/operations'
-import { ApiError, Code, ok } from '../core/codes'
-import { STATUS } from '../domains/account/operations'
+import { dateTimeText } from '../../domain/time'
+import { parseDateTimeText } from '../core/clock'
+import { ApiError, Code, Messages, ok } from '../core/codes'
 import type { FaultBoard, FaultMode } from '../core/faults'
-import { writeMessage } from '../domains/messages/operations'
-import { normalizeRights } from '../../domain/account'
-import { int, object, oneOf, text } from '../core/schema'
+import { int, numberOrText, object, oneOf, text, type Infer } from '../core/schema'
 import type { Sessions } from '../core/sessions'
 import type { Deps } from '../core/types'
+import { writeMessage } from '../domains/messages/queries'
 import { opsConsolePage } from './console'
 import { staffGuard } from './guard'
 
 export const STATUS_LABELS: Record<number, string> = {
-  [STATUS.pending]: '待审核',
-  [STATUS.reviewing]: '审核中',
-  [STATUS.approved]: '已通过',
-  [STATUS.rejected]: '已驳回',
-  [STATUS.frozen]: '已冻结',
+  [ACCOUNT_STATUS.registered]: '待审核',
+  [ACCOUNT_STATUS.reviewing]: '审核中',
+  [ACCOUNT_STATUS.approved]: '已通过',
+  [ACCOUNT_STATUS.rejected]: '已驳回',
+  [ACCOUNT_STATUS.held]: '已冻结',
 }
 
 const reviewText = (status: number, reason: string): string => {
   const why = reason ? `，原因：${reason}` : ''
   switch (status) {
-    case STATUS.approved:
+    case ACCOUNT_STATUS.approved:
       return '您的企业账号已审核通过，欢迎使用Quorvane租赁。'
-    case STATUS.rejected:
+    case ACCOUNT_STATUS.rejected:
       return `您的企业账号注册被驳回${why}。请在账号信息中修改后重新提交。`
-    case STATUS.frozen:
+    case ACCOUNT_STATUS.held:
       return `您的企业账号已被冻结${why}。如有疑问请联系客服。`
     default:
       return '您的企业账号已转入审核，请耐心等待。'
@@ -36,6 +37,20 @@ const reviewText = (status: number, reason: string): string => {
 }
 
 const phoneBody = object({ phone: text(20, 1) }, ['phone'])
+
+// `at` as ms since the epoch or as local "YYYY-MM-DD HH:MM:SS"
+const clockBody = object({ advanceMs: int(0), at: numberOrText(19) })
+
+/** The time a clock request names; undefined when it names none (a plain read). */
+function clockTarget(body: Infer<typeof clockBody>, now: number): number | undefined {
+  const { advanceMs, at } = body
+  if (advanceMs !== undefined && at !== undefined) throw new ApiError(Code.badRequest, `${Messages.badRequest}：只能给出advanceMs或at之一`)
+  if (advanceMs !== undefined) return now + advanceMs
+  if (at === undefined) return undefined
+  const ms = typeof at === 'number' || /^\d+$/.test(at) ? Number(at) : parseDateTimeText(at)
+  if (ms === undefined || !Number.isSafeInteger(ms) || ms < 0) throw new ApiError(Code.badRequest, `${Messages.badRequest}：at`)
+  return ms
+}
 
 export interface OpsOptions {
   deps: Deps
@@ -47,7 +62,7 @@ export interface OpsOptions {
 }
 
 export async function opsRoutes(app: FastifyInstance, { deps, sessions, faults, opsToken, devTools }: OpsOptions): Promise<void> {
-  const { db, now } = deps
+  const { db, clock } = deps
   const userByPhone = db.prepare<[string], { id: number; company_id: number }>(
     'SELECT id, company_id FROM user WHERE phone = ?',
   )
@@ -100,7 +115,7 @@ export async function opsRoutes(app: FastifyInstance, { deps, sessions, faults, 
         const user = userOf(phone)
         db.transaction(() => {
           setStatus.run(status, reason, user.company_id)
-          writeMessage(db, { companyId: user.company_id, type: 2, content: reviewText(status, reason), at: now() })
+          writeMessage(db, { companyId: user.company_id, type: 2, content: reviewText(status, reason), at: clock.now() })
         })()
         return ok({ companyId: user.company_id, status })
       },
@@ -175,5 +190,26 @@ export async function opsRoutes(app: FastifyInstance, { deps, sessions, faults, 
       faults.reset()
       return ok(faults.list())
     })
+
+    const clockAnswer = () => {
+      const now = clock.now()
+      return ok({ now, time: dateTimeText(now) })
+    }
+    guarded.get('/clock', async () => clockAnswer())
+    guarded.post<{ Body: Infer<typeof clockBody> }>(
+      '/clock',
+      {
+        schema: { body: clockBody },
+        // a call without a body only reads the clock
+        preValidation: async (request) => {
+          if (request.body === undefined || request.body === null) request.body = {}
+        },
+      },
+      async (request) => {
+      const target = clockTarget(request.body, clock.now())
+      if (target !== undefined) clock.set(target)
+      return clockAnswer()
+      },
+    )
   })
 }

@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { DB_FILE } from '../db/open'
-import { DEMO, DEMO_MESSAGE_COUNT } from '../domains/account/seed'
+import { DEMO } from '../domains/account/seed'
+import { DEMO_MESSAGE_COUNT } from '../domains/messages/seed'
 
 const ROOT = join(import.meta.dirname, '..', '..')
 const LISTENING = /^Quorvane stand-in listening on http:\/\/localhost:(\d+)$/m

@@ -54,7 +54,7 @@ describe('customerLogin', () => {
   })
 
   it('by SMS code refuses a wrong code and an unregistered number', async () => {
-    s.clock.now += 61_000
+    s.clock.advance(61_000)
     const code = await s.codeFor(DEMO.managerPhone)
     const wrong = code === '0000' ? '1111' : '0000'
     expect(await s.call('customerLogin', { loginType: 2, phone: DEMO.managerPhone, verifyCode: wrong })).toMatchObject({
@@ -96,9 +96,9 @@ describe('session checks', () => {
 
   it('a token runs out after its life', async () => {
     const token = await s.login()
-    s.clock.now += SESSION_TTL_MS - 1000
+    s.clock.advance(SESSION_TTL_MS - 1000)
     expect((await s.call('myAccountInfo', {}, token)).code).toBe(2000)
-    s.clock.now += 1000
+    s.clock.advance(1000)
     expect((await s.call('myAccountInfo', {}, token)).code).toBe(4015)
   })
 

@@ -59,7 +59,7 @@ describe('customerRegist', () => {
   })
 
   it('refuses a number that is registered already', async () => {
-    s.clock.now += 61_000
+    s.clock.advance(61_000)
     const code = await s.codeFor(DEMO.adminPhone)
     const res = await s.call('customerRegist', form(DEMO.adminPhone, code))
     expect(res).toEqual({ code: 4090, message: '该手机号已注册', data: null })

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, DEMO_MESSAGE_COUNT } from '../account/seed'
+import { DEMO } from '../account/seed'
+import { DEMO_MESSAGE_COUNT } from './seed'
 import { startStandIn, type StandInHarness } from '../../test/harness'
-import type { MessageOut } from './operations'
+import type { MessageOut } from './queries'
 
 type Row = MessageOut
 
@@ -52,10 +53,10 @@ describe('messageList', () => {
 
   it('shows a message that arrived since on the page asked again', async () => {
     const before = await list(1)
-    s.clock.now += 1000
+    s.clock.advance(1000)
     s.app.standIn.db
       .prepare("INSERT INTO message (company_id, type, content, created_at) VALUES (?, 15, '新到账', ?)")
-      .run(DEMO.companyId, s.clock.now)
+      .run(DEMO.companyId, s.clock.now())
     const after = await list(1)
     expect(after.records[0].content).toBe('新到账')
     expect(after.records[1].id).toBe(before.records[0].id)
@@ -125,7 +126,7 @@ describe('messageReaded', () => {
   it("cannot mark another company's messages", async () => {
     const theirs = s.app.standIn.db
       .prepare("INSERT INTO message (company_id, type, content, created_at) VALUES (?, 2, '他人的消息', ?)")
-      .run(DEMO.pendingCompanyId, s.clock.now).lastInsertRowid
+      .run(DEMO.pendingCompanyId, s.clock.now()).lastInsertRowid
     await s.call('messageReaded', { idList: [Number(theirs)] }, token)
     expect(s.app.standIn.db.prepare('SELECT read_flag FROM message WHERE id = ?').get(theirs)).toEqual({ read_flag: 0 })
   })

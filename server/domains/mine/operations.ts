@@ -1,34 +1,15 @@
-import { stepOf } from '../../../domain/level'
+// The mine tab: the company's membership level.
+import { userOp, type OperationImpl } from '../../core/operation'
 import { object } from '../../core/schema'
-import { userOp, type Deps, type OperationImpl } from '../../core/types'
+import type { Deps } from '../../core/types'
+import { levelOut, levelQueries } from './queries'
 
-interface LevelRow {
-  level: string
-  level_name: string
-  my_amount: number
-  my_order_qty: number
-}
-
-export function mineOperations({ db }: Deps): Record<string, OperationImpl> {
-  const level = db.prepare<[number], LevelRow>(
-    'SELECT level, level_name, my_amount, my_order_qty FROM member_level WHERE company_id = ?',
-  )
-  return {
-    myLevel: userOp<Record<string, never>>({
+export function mineOperations({ db }: Deps): OperationImpl[] {
+  const q = levelQueries(db)
+  return [
+    userOp('myLevel', {
       body: object({}),
-      handle: (_body, caller) => {
-        const row = level.get(caller.companyId) ?? { level: '普通会员', level_name: '普通会员', my_amount: 0, my_order_qty: 0 }
-        // what must be reached to keep the level: the thresholds of the level itself
-        const step = stepOf(row.level)
-        return {
-          levelName: row.level_name,
-          level: row.level,
-          amount: step.amount,
-          myAmount: row.my_amount,
-          orderQty: step.orderQty,
-          myOrderQty: row.my_order_qty,
-        }
-      },
+      handle: (_body, caller) => levelOut(q.ofCompany.get(caller.companyId)),
     }),
-  }
+  ]
 }

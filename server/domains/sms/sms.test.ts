@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { CODE_LIFE_MS, MAX_CODE_ATTEMPTS, RESEND_GAP_MS } from './operations'
+import { CODE_LIFE_MS, MAX_CODE_ATTEMPTS, RESEND_GAP_MS } from './verification'
 import { DEMO } from '../account/seed'
 import { startStandIn, type StandInHarness } from '../../test/harness'
 
@@ -23,7 +23,7 @@ describe('sendVerifyCode', () => {
     expect(res).toEqual({ code: 2000, message: '验证码已发送', data: null })
     const [sent] = await s.outbox(phone)
     expect(sent.code).toMatch(/^\d{4}$/)
-    expect(sent.sentAt).toBe(new Date(s.clock.now).toISOString())
+    expect(sent.sentAt).toBe(new Date(s.clock.now()).toISOString())
     expect(JSON.stringify(res)).not.toContain(sent.code)
   })
 
@@ -31,14 +31,14 @@ describe('sendVerifyCode', () => {
     const phone = freshPhone()
     const other = freshPhone()
     await s.codeFor(phone)
-    s.clock.now += RESEND_GAP_MS - 1
+    s.clock.advance(RESEND_GAP_MS - 1)
     expect(await s.call('sendVerifyCode', { phoneNumber: phone })).toEqual({
       code: 4029,
       message: '验证码发送过于频繁，请稍后再试',
       data: null,
     })
     expect((await s.call('sendVerifyCode', { phoneNumber: other })).code).toBe(2000)
-    s.clock.now += 1
+    s.clock.advance(1)
     expect((await s.call('sendVerifyCode', { phoneNumber: phone })).code).toBe(2000)
     const outbox = await s.outbox(phone)
     expect(outbox).toHaveLength(2)
@@ -61,14 +61,14 @@ describe('checkVerifyCode', () => {
   it('counts a code only within its five minutes', async () => {
     const phone = freshPhone()
     const code = await s.codeFor(phone)
-    s.clock.now += CODE_LIFE_MS
+    s.clock.advance(CODE_LIFE_MS)
     expect(await check(phone, code)).toMatchObject({ code: 4020, message: '验证码已失效，请重新获取' })
   })
 
   it('voids an earlier code when a new one is sent', async () => {
     const phone = freshPhone()
     const first = await s.codeFor(phone)
-    s.clock.now += RESEND_GAP_MS
+    s.clock.advance(RESEND_GAP_MS)
     const second = await s.codeFor(phone)
     if (first !== second) expect((await check(phone, first)).code).toBe(4020)
     expect((await check(phone, second)).code).toBe(2000)
