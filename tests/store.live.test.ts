@@ -1,13 +1,10 @@
 // The store and the request layer against a live stand-in: real HTTP on a
 // random port, a fresh database, the faults switched on through the ops API.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { createServer } from 'node:net'
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../server/app'
+import { startStandIn, DEMO_PASSWORD, type StandInHarness } from '../server/test/harness'
 import { configureRequestLayer, TransferError } from '../src/api/http'
 import { API_PREFIX, FILE_PREFIX } from '../domain/operations'
 import { FileTooLargeError, MAX_UPLOAD_BYTES, uploadPicture } from '../src/api/upload'
@@ -16,10 +13,9 @@ import { getSessionToken, setSessionToken } from '../src/app/session'
 import { commonModule, loginModule, msgModule, run } from '../src/store'
 
 const PHONE = '13800138000'
-const PASSWORD = 'Live-Test-2026'
+const PASSWORD = DEMO_PASSWORD
 
-let server: FastifyInstance
-let dataDir: string
+let s: StandInHarness
 let origin: string
 /** what reached the server: every request, with its token header and body */
 interface Seen {
@@ -35,12 +31,7 @@ function useLayer(baseUrl: string, timeoutMs = 60000): void {
   configureRequestLayer({ baseUrl, timeoutMs, getToken: getSessionToken, onNoSession })
 }
 
-const ops = async (path: string, body: unknown) => {
-  const res = await fetch(`${origin}/ops${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  const envelope = (await res.json()) as { code: number }
-  expect(envelope.code, path).toBe(2000)
-  return envelope
-}
+const ops = (path: string, body: unknown) => s.opsOk(path, body)
 
 const apiSeen = () => seen.filter((r) => r.url.startsWith(API_PREFIX + '/'))
 
@@ -69,10 +60,8 @@ const png = (bytes: number) => {
   return new File([data], 'licence.png', { type: 'image/png' })
 }
 
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'qv-live-'))
-  server = buildServer({ dataDir, demoPassword: PASSWORD, devTools: true, log: () => undefined })
-  // every request that reaches the server, parsed or not, with its answer's code
+/** Every request that reaches the server, parsed or not, with its answer's code. */
+function recordRequests(server: FastifyInstance): void {
   server.addHook('onRequest', async (request) => {
     const header = request.headers.tokenid
     const entry: Seen = { url: request.url, tokenId: Array.isArray(header) ? header[0] : header, body: undefined }
@@ -87,14 +76,14 @@ beforeAll(async () => {
     if (entry && typeof payload === 'string') entry.answerCode = (JSON.parse(payload) as { code?: number }).code
     return payload
   })
-  await server.listen({ port: 0, host: '127.0.0.1' })
-  origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`
+}
+
+beforeAll(async () => {
+  s = await startStandIn({ listen: true, prepare: recordRequests })
+  origin = s.origin
 })
 
-afterAll(async () => {
-  await server.close()
-  rmSync(dataDir, { recursive: true, force: true })
-})
+afterAll(() => s.close())
 
 beforeEach(async () => {
   useLayer(origin + API_PREFIX)

@@ -9,10 +9,8 @@ let s: StandInHarness
 let base: string
 let token: string
 beforeAll(async () => {
-  s = await startStandIn()
-  await s.app.listen({ port: 0, host: '127.0.0.1' })
-  const address = s.app.server.address()
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+  s = await startStandIn({ listen: true })
+  base = s.origin
   token = await s.login()
 })
 afterAll(() => s.close())

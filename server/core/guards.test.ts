@@ -1,0 +1,110 @@
+// The guards every later operation builds on, tried through throwaway
+// operations registered for these tests only.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEMO } from '../domains/account/seed'
+import { startStandIn, type StandInHarness } from '../test/harness'
+import { inCompany } from './guards'
+import { userOp } from './operation'
+import { int, object } from './schema'
+
+let s: StandInHarness
+beforeAll(async () => {
+  s = await startStandIn({
+    extraOperations: ({ db }) => {
+      const store = db.prepare<[number], { id: number; company_id: number; name: string }>(
+        'SELECT id, company_id, name FROM store WHERE id = ?',
+      )
+      const remove = db.prepare<[number]>('UPDATE store SET deleted = 1 WHERE id = ?')
+      return [
+        userOp('walletInfo', { right: 'recharge', body: object({}), handle: () => 'wallet' }),
+        userOp('getCorporateAccount', { approved: true, body: object({}), handle: () => 'account' }),
+        userOp('capitalAccountRecharge', {
+          approved: true,
+          right: 'recharge',
+          body: object({ payType: int(1, 3) }, ['payType']),
+          handle: () => 'recharged',
+        }),
+        userOp('contractDetail', {
+          body: object({ id: int(1) }, ['id']),
+          handle: ({ id }, caller) => inCompany(caller, store.get(id), '门店').name,
+        }),
+        userOp('branchStoreDelete', {
+          body: object({ id: int(1) }, ['id']),
+          handle: ({ id }, caller) => {
+            remove.run(inCompany(caller, store.get(id), '门店').id)
+            return null
+          },
+        }),
+      ]
+    },
+  })
+})
+afterAll(() => s.close())
+
+const storeDeleted = (id: number) =>
+  (s.app.standIn.db.prepare('SELECT deleted FROM store WHERE id = ?').get(id) as { deleted: number }).deleted
+
+describe('right', () => {
+  it('lets a holder of the right in and answers 4030 "无操作权限" to anyone else, read anew on each call', async () => {
+    expect(await s.call('walletInfo', {}, await s.login())).toMatchObject({ code: 2000, data: 'wallet' })
+    const clerk = await s.login(DEMO.clerkPhone)
+    expect(await s.call('walletInfo', {}, clerk)).toEqual({ code: 4030, message: '无操作权限', data: null })
+    await s.opsOk('/user/rights', { phone: DEMO.clerkPhone, functionalAuthority: 'recharge' })
+    expect((await s.call('walletInfo', {}, clerk)).code).toBe(2000)
+    await s.opsOk('/user/rights', { phone: DEMO.clerkPhone, functionalAuthority: '' })
+    expect((await s.call('walletInfo', {}, clerk)).code).toBe(4030)
+  })
+
+  it('still needs a session first', async () => {
+    expect((await s.call('walletInfo', {})).code).toBe(4014)
+  })
+})
+
+describe('approved account', () => {
+  it.each([
+    [0, '审核中'],
+    [1, '审核中'],
+    [3, '驳回'],
+    [4, '冻结'],
+  ])('refuses a company in state %i with the notApproved code and a message saying "%s"', async (status, words) => {
+    await s.opsOk('/company/review', { phone: DEMO.pendingPhone, status })
+    const res = await s.call('getCorporateAccount', {}, await s.login(DEMO.pendingPhone))
+    expect(res).toMatchObject({ code: 4031, data: null })
+    expect(res.message).toContain(words)
+  })
+
+  it('lets an approved company in, and follows a review at once', async () => {
+    const token = await s.login(DEMO.pendingPhone)
+    await s.opsOk('/company/review', { phone: DEMO.pendingPhone, status: 2 })
+    expect(await s.call('getCorporateAccount', {}, token)).toMatchObject({ code: 2000, data: 'account' })
+    await s.opsOk('/company/review', { phone: DEMO.pendingPhone, status: 4 })
+    expect((await s.call('getCorporateAccount', {}, token)).code).toBe(4031)
+  })
+
+  it('checks the account, then the right, before the body is looked at', async () => {
+    await s.opsOk('/company/review', { phone: DEMO.pendingPhone, status: 1 })
+    // a body that fails its schema: the caller still learns only what it may
+    expect((await s.call('capitalAccountRecharge', {}, await s.login(DEMO.pendingPhone))).code).toBe(4031)
+    expect((await s.call('capitalAccountRecharge', {}, await s.login(DEMO.clerkPhone))).code).toBe(4030)
+    const admin = await s.login()
+    expect((await s.call('capitalAccountRecharge', {}, admin)).code).toBe(4000)
+    expect(await s.call('capitalAccountRecharge', { payType: 1 }, admin)).toMatchObject({ code: 2000, data: 'recharged' })
+  })
+})
+
+describe('company scope', () => {
+  it("answers another company's record exactly like one that does not exist", async () => {
+    const token = await s.login()
+    expect(await s.call('contractDetail', { id: 2002 }, token)).toMatchObject({ code: 2000, data: '徐汇店' })
+    const theirs = await s.call('contractDetail', { id: 2101 }, token)
+    expect(theirs).toEqual({ code: 4040, message: '门店不存在', data: null })
+    expect(await s.call('contractDetail', { id: 999999 }, token)).toEqual(theirs)
+  })
+
+  it("changes nothing of another company's", async () => {
+    expect((await s.call('branchStoreDelete', { id: 2101 }, await s.login())).code).toBe(4040)
+    expect(storeDeleted(2101)).toBe(0)
+    expect((await s.call('branchStoreDelete', { id: 2101 }, await s.login(DEMO.pendingPhone))).code).toBe(2000)
+    expect(storeDeleted(2101)).toBe(1)
+  })
+})
