@@ -77,6 +77,12 @@ export const opsConsolePage = (needsToken: boolean): string => `<!doctype html>
     </form>
     <form data-path="/ops/reset-faults"><button>清除全部故障</button></form>
   </section>
+  <section>
+    <h2>服务器时钟</h2>
+    <form data-path="/ops/clock"><button>查看当前时间</button></form>
+    <form data-path="/ops/clock"><label>前进（毫秒） <input name="advanceMs" data-number required></label><button>前进</button></form>
+    <form data-path="/ops/clock"><label>设为（YYYY-MM-DD HH:MM:SS） <input name="at" required placeholder="2026-06-30 23:59:00"></label><button>设定</button></form>
+  </section>
   <section class="wide"><h2>结果</h2><pre id="result"></pre></section>
 </main>
 <script>
