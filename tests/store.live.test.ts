@@ -1,10 +1,10 @@
 // The store and the request layer against a live stand-in: real HTTP on a
 // random port, a fresh database, the faults switched on through the ops API.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServer } from 'node:net'
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
-import { startStandIn, DEMO_PASSWORD, type StandInHarness } from '../server/test/harness'
+import { DEMO_PASSWORD, useStandIn } from '../server/test/harness'
 import { configureRequestLayer, TransferError } from '../src/api/http'
 import { API_PREFIX, FILE_PREFIX } from '../domain/operations'
 import { FileTooLargeError, MAX_UPLOAD_BYTES, uploadPicture } from '../src/api/upload'
@@ -15,7 +15,7 @@ import { commonModule, loginModule, msgModule, run } from '../src/store'
 const PHONE = '13800138000'
 const PASSWORD = DEMO_PASSWORD
 
-let s: StandInHarness
+const s = useStandIn({ listen: true, prepare: recordRequests })
 let origin: string
 /** what reached the server: every request, with its token header and body */
 interface Seen {
@@ -78,12 +78,9 @@ function recordRequests(server: FastifyInstance): void {
   })
 }
 
-beforeAll(async () => {
-  s = await startStandIn({ listen: true, prepare: recordRequests })
+beforeAll(() => {
   origin = s.origin
 })
-
-afterAll(() => s.close())
 
 beforeEach(async () => {
   useLayer(origin + API_PREFIX)

@@ -2,11 +2,11 @@
 // has a time in it.
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { dateTimeText } from '../../domain/time'
 import { DEMO } from '../domains/account/seed'
 import { CODE_LIFE_MS } from '../domains/sms/verification'
-import { START, startStandIn, type StandInHarness } from '../test/harness'
+import { START, startStandIn, useStandIn } from '../test/harness'
 import { parseDateTimeText, systemClock } from './clock'
 import { SESSION_TTL_MS } from './sessions'
 
@@ -51,11 +51,7 @@ describe('systemClock', () => {
 })
 
 describe('/ops/clock', () => {
-  let s: StandInHarness
-  beforeAll(async () => {
-    s = await startStandIn()
-  })
-  afterAll(() => s.close())
+  const s = useStandIn()
 
   const answer = (ms: number) => ({ code: 2000, message: '操作成功', data: { now: ms, time: dateTimeText(ms) } })
 

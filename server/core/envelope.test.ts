@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { API_PREFIX, operations } from '../../domain/operations'
-import { startStandIn, type StandInHarness } from '../test/harness'
+import { useStandIn } from '../test/harness'
 
-let s: StandInHarness
-beforeAll(async () => {
-  s = await startStandIn()
-})
-afterAll(() => s.close())
+const s = useStandIn()
 
 describe('every answer is an envelope with HTTP 200', () => {
   it.each([

@@ -1,45 +1,41 @@
 // The guards every later operation builds on, tried through throwaway
 // operations registered for these tests only.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO } from '../domains/account/seed'
-import { startStandIn, type StandInHarness } from '../test/harness'
+import { useStandIn } from '../test/harness'
 import { inCompany } from './guards'
 import { userOp } from './operation'
 import { int, object } from './schema'
 
-let s: StandInHarness
-beforeAll(async () => {
-  s = await startStandIn({
-    extraOperations: ({ db }) => {
-      const store = db.prepare<[number], { id: number; company_id: number; name: string }>(
-        'SELECT id, company_id, name FROM store WHERE id = ?',
-      )
-      const remove = db.prepare<[number]>('UPDATE store SET deleted = 1 WHERE id = ?')
-      return [
-        userOp('walletInfo', { right: 'recharge', body: object({}), handle: () => 'wallet' }),
-        userOp('getCorporateAccount', { approved: true, body: object({}), handle: () => 'account' }),
-        userOp('capitalAccountRecharge', {
-          approved: true,
-          right: 'recharge',
-          body: object({ payType: int(1, 3) }, ['payType']),
-          handle: () => 'recharged',
-        }),
-        userOp('contractDetail', {
-          body: object({ id: int(1) }, ['id']),
-          handle: ({ id }, caller) => inCompany(caller, store.get(id), '门店').name,
-        }),
-        userOp('branchStoreDelete', {
-          body: object({ id: int(1) }, ['id']),
-          handle: ({ id }, caller) => {
-            remove.run(inCompany(caller, store.get(id), '门店').id)
-            return null
-          },
-        }),
-      ]
-    },
-  })
+const s = useStandIn({
+  extraOperations: ({ db }) => {
+    const store = db.prepare<[number], { id: number; company_id: number; name: string }>(
+      'SELECT id, company_id, name FROM store WHERE id = ?',
+    )
+    const remove = db.prepare<[number]>('UPDATE store SET deleted = 1 WHERE id = ?')
+    return [
+      userOp('walletInfo', { right: 'recharge', body: object({}), handle: () => 'wallet' }),
+      userOp('getCorporateAccount', { approved: true, body: object({}), handle: () => 'account' }),
+      userOp('capitalAccountRecharge', {
+        approved: true,
+        right: 'recharge',
+        body: object({ payType: int(1, 3) }, ['payType']),
+        handle: () => 'recharged',
+      }),
+      userOp('contractDetail', {
+        body: object({ id: int(1) }, ['id']),
+        handle: ({ id }, caller) => inCompany(caller, store.get(id), '门店').name,
+      }),
+      userOp('branchStoreDelete', {
+        body: object({ id: int(1) }, ['id']),
+        handle: ({ id }, caller) => {
+          remove.run(inCompany(caller, store.get(id), '门店').id)
+          return null
+        },
+      }),
+    ]
+  },
 })
-afterAll(() => s.close())
 
 const storeDeleted = (id: number) =>
   (s.app.standIn.db.prepare('SELECT deleted FROM store WHERE id = ?').get(id) as { deleted: number }).deleted

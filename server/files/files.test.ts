@@ -1,19 +1,17 @@
 // Uploads over real HTTP: the limits must hold for a real multipart stream.
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { MAX_UPLOAD_BYTES } from './routes'
-import { startStandIn, type StandInHarness } from '../test/harness'
+import { useStandIn } from '../test/harness'
 
-let s: StandInHarness
+const s = useStandIn({ listen: true })
 let base: string
 let token: string
 beforeAll(async () => {
-  s = await startStandIn({ listen: true })
   base = s.origin
   token = await s.login()
 })
-afterAll(() => s.close())
 
 const PNG_HEAD = Buffer.from('89504e470d0a1a0a', 'hex')
 const pngOf = (size: number) => Buffer.concat([PNG_HEAD, Buffer.alloc(size - PNG_HEAD.length, 7)])

@@ -2,8 +2,9 @@
 // with a clock that stands still until a test moves it, reached by injection
 // or, with `listen`, over real HTTP on a random port; helpers to call
 // operations, sign in, use the ops API and read the SMS outbox; `close` stops
-// it and removes its data.
+// it and removes its data. `useStandIn()` gives a test file one for all its tests.
 import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -103,3 +104,21 @@ export async function startStandIn({ listen = false, prepare, ...overrides }: Ha
 }
 
 export type StandInHarness = Awaited<ReturnType<typeof startStandIn>>
+
+/**
+ * One stand-in for the tests of the calling file (or describe block): started
+ * before the first, closed after the last. Read it only inside tests and hooks.
+ */
+export function useStandIn(options: HarnessOptions = {}): StandInHarness {
+  let current: StandInHarness | undefined
+  beforeAll(async () => {
+    current = await startStandIn(options)
+  })
+  afterAll(() => current?.close())
+  return new Proxy({} as StandInHarness, {
+    get(_target, key) {
+      if (!current) throw new Error('the stand-in is started before the first test; read it inside a test or hook')
+      return current[key as keyof StandInHarness]
+    },
+  })
+}

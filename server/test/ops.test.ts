@@ -1,17 +1,13 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { AGREEMENT_TITLE, agreementSections } from '../../domain/agreement'
 import { DEMO } from '../domains/account/seed'
 import { privacyPage } from '../pages/privacy'
-import { startStandIn, type StandInHarness } from './harness'
+import { startStandIn, useStandIn } from './harness'
 
-let s: StandInHarness
-beforeAll(async () => {
-  s = await startStandIn()
-})
-afterAll(() => s.close())
+const s = useStandIn()
 
 describe('company review', () => {
   it.each([

@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { SESSION_TTL_MS } from '../../core/sessions'
 import { DEMO } from './seed'
-import { DEMO_PASSWORD, startStandIn, type StandInHarness } from '../../test/harness'
+import { DEMO_PASSWORD, useStandIn } from '../../test/harness'
 
-let s: StandInHarness
-beforeAll(async () => {
-  s = await startStandIn()
-})
-afterAll(() => s.close())
+const s = useStandIn()
 
 describe('customerLogin', () => {
   it('by password answers a token and the user record', async () => {

@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO } from './seed'
-import { startStandIn, type StandInHarness } from '../../test/harness'
+import { useStandIn } from '../../test/harness'
 
-let s: StandInHarness
-beforeAll(async () => {
-  s = await startStandIn()
-})
-afterAll(() => s.close())
+const s = useStandIn()
 
 let next = 0
 const form = (phone: string, verifyCode: string) => ({

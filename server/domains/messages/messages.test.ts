@@ -1,18 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO } from '../account/seed'
 import { DEMO_MESSAGE_COUNT } from './seed'
-import { startStandIn, type StandInHarness } from '../../test/harness'
+import { useStandIn } from '../../test/harness'
 import type { MessageOut } from './queries'
 
 type Row = MessageOut
 
-let s: StandInHarness
+const s = useStandIn()
 let token: string
 beforeAll(async () => {
-  s = await startStandIn()
   token = await s.login()
 })
-afterAll(() => s.close())
 
 const list = async (current: number, readFlag = -1, size = 10) =>
   (await s.call<{ records: Row[]; pages: number; total: number; current: number; size: number }>(

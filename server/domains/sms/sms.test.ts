@@ -1,15 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { CODE_LIFE_MS, MAX_CODE_ATTEMPTS, RESEND_GAP_MS } from './verification'
 import { DEMO } from '../account/seed'
-import { startStandIn, type StandInHarness } from '../../test/harness'
+import { useStandIn } from '../../test/harness'
 
-let s: StandInHarness
+const s = useStandIn()
 let token: string
 beforeAll(async () => {
-  s = await startStandIn()
   token = await s.login()
 })
-afterAll(() => s.close())
 
 // each case gets its own number, so the resend gap of one never blocks another
 let next = 0
