@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFont } from './build/vantIconFont'
+import { precompress } from './build/precompress'
 
 // Pages under pages-order/ and pages-mine/ form their own packages, each one
 // chunk loaded on first use. The main package's pages beyond the first two
@@ -16,7 +17,7 @@ const packageOf = (id: string): string | null => {
 
 export default defineConfig({
   base: '/',
-  plugins: [vantIconFont(import.meta.dirname), vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+  plugins: [vantIconFont(import.meta.dirname), vue(), Components({ dts: false, resolvers: [VantResolver()] }), precompress()],
   server: { proxy: { '/api': 'http://localhost:8080', '/files': 'http://localhost:8080', '/dev': 'http://localhost:8080', '/stand-in': 'http://localhost:8080' } },
   build: {
     target: 'es2020',

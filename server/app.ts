@@ -1,10 +1,9 @@
 // The stand-in backend: one Fastify instance serving the built app, the API,
 // stored files, the stand-in's own pages, the ops API and the dev tools.
-import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import { existsSync } from 'node:fs'
 import { STATUS_CODES } from 'node:http'
-import { join, sep } from 'node:path'
+import { join } from 'node:path'
 import { API_PREFIX } from '../domain/operations'
 import { systemClock, type Clock } from './core/clock'
 import { ApiError, Code, Messages, fail } from './core/codes'
@@ -25,6 +24,7 @@ import { devRoutes } from './dev/routes'
 import { fileRoutes } from './files/routes'
 import { opsRoutes } from './ops/routes'
 import { standInRoutes } from './pages/routes'
+import { builtApp } from './static'
 
 export interface ServerOptions {
   dataDir: string
@@ -182,16 +182,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const staticDir = options.staticDir
   if (staticDir && existsSync(join(staticDir, 'index.html'))) {
-    const assets = `${sep}assets${sep}`
-    app.register(fastifyStatic, {
-      root: staticDir,
-      prefix: '/',
-      cacheControl: false,
-      setHeaders: (res, filePath) => {
-        // hashed names never change; everything else must be checked on each load
-        res.setHeader('cache-control', filePath.includes(assets) ? 'public, max-age=31536000, immutable' : 'no-cache')
-      },
-    })
+    app.register(builtApp, { root: staticDir })
   } else {
     app.get('/', async (_request, reply) =>
       reply
