@@ -1,5 +1,8 @@
 // Every browser test gets its own stand-in server with a fresh database,
-// started exactly as `npm start` starts it (the built app must exist in dist/).
+// started as `npm start` starts it, serving the test build in dist-e2e/: the
+// shipped build with the page moves at hand (`npm run build:e2e`).
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { test as base, expect, type Page } from '@playwright/test'
 import { startStandInProcess } from './standin'
 
@@ -16,8 +19,11 @@ export interface StandIn {
   api(path: string, body?: unknown, token?: string): Promise<{ code: number; message: string; data: unknown }>
 }
 
+export const TEST_BUILD = 'dist-e2e'
+
 async function startStandIn(): Promise<{ standIn: StandIn; stop: () => Promise<void> }> {
-  const { url, stop } = await startStandInProcess({ DEMO_PASSWORD })
+  if (!existsSync(join(import.meta.dirname, '..', TEST_BUILD, 'index.html'))) throw new Error(`the browser tests need the test build: npm run build:e2e`)
+  const { url, stop } = await startStandInProcess({ DEMO_PASSWORD, STATIC_DIR: TEST_BUILD })
   const post = async (path: string, body: unknown, headers: Record<string, string> = {}) => {
     const res = await fetch(url + path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body ?? {}) })
     return res.json()

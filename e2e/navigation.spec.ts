@@ -3,7 +3,7 @@
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { DEMO_PASSWORD, DEMO_PHONE, expect, openApp, test, withStoredToken, type StandIn } from './fixtures'
+import { DEMO_PASSWORD, DEMO_PHONE, TEST_BUILD, expect, openApp, test, withStoredToken, type StandIn } from './fixtures'
 
 type Move = 'navigate' | 'redirect'
 interface Host {
@@ -161,7 +161,7 @@ test.describe('the swipe back of an app started from the iOS home screen', () =>
 })
 
 test.describe('page packages', () => {
-  const assets = readdirSync(join(import.meta.dirname, '..', 'dist', 'assets'))
+  const assets = readdirSync(join(import.meta.dirname, '..', TEST_BUILD, 'assets'))
   const chunkOf = (name: string) => assets.find((f) => f.startsWith(`${name}-`) && f.endsWith('.js'))
   const scripts = (page: Page) => {
     const seen: string[] = []

@@ -18,7 +18,7 @@ const app = buildServer({
   demoPassword,
   opsToken: env.OPS_TOKEN || undefined,
   devTools,
-  staticDir: resolve('dist'),
+  staticDir: resolve(env.STATIC_DIR || 'dist'),
 })
 
 try {

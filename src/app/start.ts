@@ -8,9 +8,13 @@ let started = false
 export function startPages(): void {
   if (started) return
   started = true
-  // the moves, for browser tests and for debugging from the console; they can
-  // do nothing a user cannot do by tapping
-  Object.defineProperty(window, '__quorvaneHost', { value: Object.freeze({ navigate, redirect, tab, back, stack: pageStack.state }) })
+  // The moves and the live stack, for the browser tests' build and for
+  // debugging in the dev server. They reach pages no tap reaches and can empty
+  // the stack, so a shipped build must not carry them: the condition is fixed
+  // at build time and drops this code from it.
+  if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
+    Object.defineProperty(window, '__quorvaneHost', { value: Object.freeze({ navigate, redirect, tab, back, stack: pageStack.state }) })
+  }
   openEntry(settings.entryPage)
   // the rest of the main package comes once the first page is up
   const idle = (window as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 50))
