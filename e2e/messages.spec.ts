@@ -17,6 +17,13 @@ const footer = (page: Page) => msgPage(page).locator('.load-more')
 const body = (page: Page) => msgPage(page).locator('.page-frame__body')
 
 const scrollToEnd = (page: Page) => body(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+// A browser tells of scrolling once per frame: a way to the top and straight
+// back down within one frame is no scroll at all, so the top is held for two.
+const scrollToTop = (page: Page) =>
+  body(page).evaluate((el) => {
+    el.scrollTo(0, 0)
+    return new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))
+  })
 
 /** Every message of the company, as the backend lists them, newest first. */
 async function allMessages(standIn: StandIn, token: string): Promise<Row[]> {
@@ -74,12 +81,30 @@ test('pages to the end without duplicates, then asks for the last page again', a
   expect(asked).toEqual(Array.from({ length: lastPage }, (_, i) => i + 1))
 
   // one more arrival at the end asks for the last page again; nothing doubles
-  await body(page).evaluate((el) => el.scrollTo(0, 0))
+  await scrollToTop(page)
   await scrollToEnd(page)
   await expect.poll(() => asked.length).toBe(lastPage + 1)
   expect(asked.at(-1)).toBe(lastPage)
   await expect(rows(page)).toHaveCount(all.length)
   expect(new Set(await ids(rows(page))).size).toBe(all.length)
+})
+
+test('opening the tab asks for page 1 only; page 2 follows when the user reaches the bottom', async ({ page, standIn }) => {
+  const asked = pagesAsked(page)
+  await startSignedIn(page, standIn)
+  await openTab(page, MSG)
+  await expect(rows(page)).toHaveCount(10)
+  // page 1 fills the screen, so nothing more may go out on its own, neither
+  // once it is drawn nor on a scroll that stays clear of the end
+  await page.waitForTimeout(800)
+  await body(page).evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 120))
+  await page.waitForTimeout(500)
+  expect(asked).toEqual([1])
+  await expect(rows(page)).toHaveCount(10)
+
+  await scrollToEnd(page)
+  await expect(rows(page)).toHaveCount(20)
+  expect(asked).toEqual([1, 2])
 })
 
 test('the kinds are labelled and unread rows carry a dot', async ({ page, standIn }) => {
@@ -178,7 +203,7 @@ test('a failed page shows its message and keeps the rows; the next arrival asks 
   await scrollToEnd(page)
   await expect(toast(page, '消息加载失败')).toBeVisible()
   await expect(rows(page)).toHaveCount(10)
-  await body(page).evaluate((el) => el.scrollTo(0, 0))
+  await scrollToTop(page)
   await scrollToEnd(page)
   await expect(rows(page)).toHaveCount(20)
   expect(asked).toEqual([1, 2, 2])

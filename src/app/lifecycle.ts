@@ -80,4 +80,11 @@ export async function firePullDown(ctx: PageContext): Promise<void> {
   for (const result of results) if (result.status === 'rejected') reportError(result.reason)
 }
 
+/**
+ * How close to the end of a page's scroll area its reach-bottom fires. Paged
+ * lists load at the same distance from their end, so a list loads its next
+ * page where the page would call it the bottom, not earlier.
+ */
+export const REACH_BOTTOM_PX = 50
+
 export const fireReachBottom = (ctx: PageContext): void => each(ctx.reachBottom)
