@@ -169,6 +169,30 @@ test.describe('launch decision', () => {
     expect(JSON.parse((await storedToken(page))!)).toBe(token)
   })
 
+  test('with a valid session the start indicator stays, in place, through the launch wait; then the home tab', async ({ page, standIn }) => {
+    const token = await signedInToken(standIn)
+    await withStoredToken(page, token, { userId: 1, realName: 'x', phone: DEMO_PHONE })
+    const answered = page.waitForResponse((r) => r.url().includes('/myAccountInfo'))
+    await openApp(page)
+    await answered
+    // the answer is in and the delay runs: the launch page shows the indicator, not a blank page
+    const launch = activePage(page, 'pages/launch/launch')
+    const indicator = launch.getByRole('progressbar', { name: '加载中' })
+    await expect(indicator).toBeVisible()
+    const ring = (await indicator.locator('i').boundingBox())!
+    const view = page.viewportSize()!
+    // where index.html draws it: the middle of the screen, 28 px and a 3 px border
+    expect(Math.abs(ring.x + ring.width / 2 - view.width / 2)).toBeLessThan(1)
+    expect(Math.abs(ring.y + ring.height / 2 - view.height / 2)).toBeLessThan(1)
+    // the box of a turning ring grows and shrinks; its layout size does not
+    expect(await indicator.locator('i').evaluate((el) => [(el as HTMLElement).offsetWidth, getComputedStyle(el).borderTopColor])).toEqual([34, 'rgb(22, 119, 255)'])
+    // the first page replaces the start indicator of index.html; it does not slide in
+    await expect(launch).not.toHaveClass(/page-frame--entering/)
+
+    await expect(activePage(page, HOME)).toBeVisible()
+    await expect(page.getByRole('progressbar', { name: '加载中' })).toHaveCount(0)
+  })
+
   for (const [kind, fault] of [
     ['a failure answer', { mode: 'code', code: 5000, message: '服务繁忙，请稍后再试' }],
     ['a dropped connection', { mode: 'drop' }],
@@ -184,6 +208,8 @@ test.describe('launch decision', () => {
       await expect(activePage(page, 'pages/launch/launch')).toBeVisible()
       await expect(page.locator(`[data-page="${HOME}"], [data-page="${WELCOME}"]`)).toHaveCount(0)
       await expect(page.locator('.van-toast')).toHaveCount(0)
+      // nothing more comes: no indicator promises a move
+      await expect(page.getByRole('progressbar', { name: '加载中' })).toHaveCount(0)
     })
   }
 
