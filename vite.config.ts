@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFont } from './build/vantIconFont'
 import { precompress } from './build/precompress'
+import { startCssInBody } from './build/startCss'
 
 // Pages under pages-order/ and pages-mine/ form their own packages, each one
 // chunk loaded on first use. The main package's pages beyond the first two
@@ -17,7 +18,7 @@ const packageOf = (id: string): string | null => {
 
 export default defineConfig({
   base: '/',
-  plugins: [vantIconFont(import.meta.dirname), vue(), Components({ dts: false, resolvers: [VantResolver()] }), precompress()],
+  plugins: [vantIconFont(import.meta.dirname), vue(), Components({ dts: false, resolvers: [VantResolver()] }), startCssInBody(), precompress()],
   server: { proxy: { '/api': 'http://localhost:8080', '/files': 'http://localhost:8080', '/dev': 'http://localhost:8080', '/stand-in': 'http://localhost:8080' } },
   build: {
     target: 'es2020',
