@@ -1,72 +1,84 @@
 // Start-up benchmark: how long a cold start takes until the welcome screen is
-// drawn, and how many bytes the first load and each page package weigh.
+// drawn, on a slow phone network and on a slow processor; how many bytes the
+// first load and each page package weigh; how long a page move takes.
 //
 // Machines differ and are noisy, so the app is measured against a yardstick in
 // the same run: a bare Vue 3 + Vant page (a NavBar, a Cell and a Button) that
-// this script builds itself. The two are measured in turns, one cold start of
-// each per round, and only their ratio is worth comparing between runs.
+// this script builds itself and serves as the stand-in serves the app
+// (precompressed, by Accept-Encoding). The two are measured in turns, one cold
+// start of each per round and profile, and only their ratio is worth
+// comparing between runs.
 //
 //   npm run bench            (builds the app first)
 //   BENCH_RUNS=21 npm run bench
-import { createServer, type Server } from 'node:http'
-import { readFileSync, readdirSync, statSync, writeFileSync, mkdirSync } from 'node:fs'
-import { extname, join, normalize, sep } from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { AddressInfo } from 'node:net'
+import Fastify, { type FastifyInstance } from 'fastify'
 import { build } from 'vite'
-import { chromium, devices, type Browser } from 'playwright-core'
+import { chromium, devices, type Browser, type CDPSession } from 'playwright-core'
 import { chromiumPath } from '../e2e/chromium'
 import { startStandInProcess } from '../e2e/standin'
+import { precompress } from '../build/precompress'
+import { builtApp } from '../server/static'
 
 const ROOT = join(import.meta.dirname, '..')
 const APP_DIST = join(ROOT, 'dist')
 const BARE_SRC = join(import.meta.dirname, 'bare')
 const BARE_OUT = join(import.meta.dirname, 'out', 'bare')
 const RUNS = Math.max(11, Number(process.env.BENCH_RUNS ?? 11) || 11)
-const CPU_SLOWDOWN = 4
-const BUDGET_BYTES = 100 * 1024
 const DEVICE = devices['Pixel 5']
+const DEMO_PHONE = '13800138000'
+const DEMO_PASSWORD = 'Quorvane2026'
+
+// goals
+const FIRST_LOAD_BUDGET = 70 * 1024
+const START_RATIO_GOAL = 1.15
 
 type Target = 'app' | 'bare'
+
+interface Profile {
+  key: 'net' | 'cpu'
+  label: string
+  cpuSlowdown: number
+  /** CDP Network.emulateNetworkConditions; none: the machine's own loopback */
+  network?: { latency: number; downloadThroughput: number; uploadThroughput: number }
+}
+
+// Lighthouse's mobile profile: slow 4G (150 ms round trip, 1.6 Mbps down,
+// 750 Kbps up) on a processor 4× slower; and the processor alone
+const PROFILES: readonly Profile[] = [
+  {
+    key: 'net',
+    label: 'slow 4G (150 ms RTT, 1.6 Mbps down, 750 Kbps up) + CPU 4x',
+    cpuSlowdown: 4,
+    network: { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 },
+  },
+  { key: 'cpu', label: 'CPU 4x alone (no network throttling)', cpuSlowdown: 4 },
+]
 
 interface ColdStart {
   /** ms from the start of the navigation to the first frame showing the screen */
   ms: number
-  /** JS and CSS addresses requested before that frame */
+  /** ms to the first frame that painted anything (the start indicator on the app) */
+  firstPaint: number | null
+  /** JS and CSS addresses that had arrived before that frame */
   assets: string[]
+  /** bytes of those files as they went over the wire (compressed, headers included) */
+  sentBytes: number
+  /** the files the browser held the first paint for */
+  renderBlocking: string[]
 }
 
-// ---------- the two servers ----------
+// ---------- the yardstick's server ----------
 
-const startStandIn = () => startStandInProcess()
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.woff2': 'font/woff2',
-  '.svg': 'image/svg+xml',
-}
-
-/** Serves the built yardstick page, nothing else. */
-async function startStatic(dir: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
-    const file = normalize(join(dir, pathname === '/' ? 'index.html' : pathname))
-    if (!file.startsWith(dir + sep)) {
-      res.writeHead(403).end()
-      return
-    }
-    try {
-      const body = readFileSync(file)
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' })
-      res.end(body)
-    } catch {
-      res.writeHead(404).end()
-    }
-  })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server }
+/** Serves the built yardstick page the way the stand-in serves the app. */
+async function startBare(dir: string): Promise<{ url: string; app: FastifyInstance }> {
+  const app = Fastify({ logger: false })
+  await app.register(builtApp, { root: dir })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  return { url: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`, app }
 }
 
 // ---------- one cold start ----------
@@ -98,7 +110,14 @@ function readyProbe(target: Target): void {
   requestAnimationFrame(tick)
 }
 
-async function coldStart(browser: Browser, target: Target, url: string): Promise<ColdStart> {
+async function throttle(cdp: CDPSession, profile: Profile): Promise<void> {
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown })
+  if (profile.network) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network })
+}
+
+async function coldStart(browser: Browser, target: Target, url: string, profile: Profile): Promise<ColdStart> {
   const context = await browser.newContext({ ...DEVICE, locale: 'zh-CN' })
   try {
     // the consent was given on an earlier start; there is no session
@@ -108,18 +127,114 @@ async function coldStart(browser: Browser, target: Target, url: string): Promise
     await context.addInitScript({ content: `var __name = (f) => f;(${readyProbe.toString()})(${JSON.stringify(target)})` })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    const requests: { url: string; wallMs: number }[] = []
-    cdp.on('Network.requestWillBeSent', (e) => requests.push({ url: e.request.url, wallMs: e.wallTime * 1000 }))
+    await throttle(cdp, profile)
+    // when each file had arrived, on the page's clock (CDP gives wall time only when a request leaves)
+    const requests = new Map<string, { path: string; sentWall: number; sentAt: number; arrivedWall: number; bytes: number }>()
+    cdp.on('Network.requestWillBeSent', (e) =>
+      requests.set(e.requestId, { path: new URL(e.request.url).pathname, sentWall: e.wallTime * 1000, sentAt: e.timestamp, arrivedWall: Infinity, bytes: 0 }),
+    )
+    cdp.on('Network.loadingFinished', (e) => {
+      const r = requests.get(e.requestId)
+      if (!r) return
+      r.arrivedWall = r.sentWall + (e.timestamp - r.sentAt) * 1000
+      r.bytes = e.encodedDataLength
+    })
     await page.goto(url, { waitUntil: 'commit' })
-    const handle = await page.waitForFunction(() => (window as unknown as { __benchReady?: unknown }).__benchReady, undefined, { timeout: 60_000, polling: 50 })
+    const handle = await page.waitForFunction(() => (window as unknown as { __benchReady?: unknown }).__benchReady, undefined, { timeout: 120_000, polling: 50 })
     const { ms, wall } = (await handle.jsonValue()) as { ms: number; wall: number }
-    const assets = requests
-      .filter((r) => r.wallMs <= wall && /\.(js|css)$/.test(new URL(r.url).pathname))
-      .map((r) => new URL(r.url).pathname)
-    return { ms, assets: [...new Set(assets)] }
+    // the files of the first screen have all arrived by the time it is drawn
+    await page.waitForLoadState('load')
+    const { firstPaint, renderBlocking } = await page.evaluate(() => ({
+      firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? null,
+      renderBlocking: (performance.getEntriesByType('resource') as (PerformanceResourceTiming & { renderBlockingStatus?: string })[])
+        .filter((e) => e.renderBlockingStatus === 'blocking')
+        .map((e) => new URL(e.name).pathname),
+    }))
+    const early = [...requests.values()].filter((r) => r.arrivedWall <= wall && /\.(js|css)$/.test(r.path))
+    return { ms, firstPaint, assets: [...new Set(early.map((r) => r.path))], sentBytes: early.reduce((sum, r) => sum + r.bytes, 0), renderBlocking }
+  } finally {
+    await context.close()
+  }
+}
+
+// ---------- a page move on a signed-in user ----------
+
+/**
+ * Installed before a tap: notes the time of the click and resolves with the
+ * ms from it to the first frame in which `selector` shows `text`.
+ */
+function moveProbe([selector, text]: [string, string]): Promise<number> {
+  return new Promise((resolve) => {
+    const shown = () => {
+      const el = document.querySelector(selector)
+      return !!el && el.textContent?.includes(text) && getComputedStyle(el).visibility === 'visible' && el.getBoundingClientRect().height > 0
+    }
+    document.addEventListener(
+      'click',
+      () => {
+        const start = performance.now()
+        const tick = () => (shown() ? resolve(performance.now() - start) : requestAnimationFrame(tick))
+        tick()
+      },
+      { capture: true, once: true },
+    )
+  })
+}
+
+interface Moves {
+  forward: number[]
+  back: number[]
+}
+
+async function pageMoves(browser: Browser, standInUrl: string, runs: number): Promise<Moves> {
+  const post = async (path: string, body: unknown, token?: string) => {
+    const res = await fetch(`${standInUrl}/api${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { tokenId: token } : {}) }, body: JSON.stringify(body) })
+    return (await res.json()) as { code: number; message: string; data: Record<string, unknown> }
+  }
+  const login = await post('/customer/customerLogin', { loginType: 1, phone: DEMO_PHONE, password: DEMO_PASSWORD })
+  if (login.code !== 2000) throw new Error(`sign-in failed: ${login.message}`)
+  const token = String(login.data.tokenId)
+  const account = await post('/common/myAccountInfo', {}, token)
+  const user = { userId: login.data.userId, username: login.data.username, realName: login.data.realName, phone: login.data.phone, customerUserRole: account.data?.customerUserRole }
+
+  const context = await browser.newContext({ ...DEVICE, locale: 'zh-CN' })
+  try {
+    // a restart with the session a sign-in stored
+    await context.addInitScript(
+      ([t, u]) => {
+        localStorage.setItem('privacy_consent', 'true')
+        localStorage.setItem('session_token', JSON.stringify(t))
+        localStorage.setItem('session_user', JSON.stringify(u))
+      },
+      [token, user] as const,
+    )
+    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.goto(standInUrl)
+    await page.locator('.page-frame--active[data-page="pages/home/home"]').waitFor({ timeout: 60_000 })
+    await page.locator('[data-tab="pages/mine/mine"]').click()
+    const mine = page.locator('.page-frame--active[data-page="pages/mine/mine"]')
+    await mine.getByText('修改密码').waitFor()
+    const target = '.page-frame--active[data-page="pages/pay/account-safe"] .van-nav-bar__title'
+    const moves: Moves = { forward: [], back: [] }
+    // the first round fetches what the pages need and is not counted
+    for (let i = 0; i <= runs; i++) {
+      const forward = page.evaluate(moveProbe, [target, '安全验证'] as [string, string])
+      await mine.getByText('修改密码').click()
+      const f = await forward
+      const back = page.evaluate(moveProbe, ['.page-frame--active[data-page="pages/mine/mine"] .mine__menu-title', '我的'] as [string, string])
+      await page.locator('.page-frame--active[data-page="pages/pay/account-safe"] .van-nav-bar__left').click()
+      const b = await back
+      // let the slide end and the closed page go before the next tap
+      await page.waitForTimeout(400)
+      if (i > 0) {
+        moves.forward.push(f)
+        moves.back.push(b)
+      }
+    }
+    return moves
   } finally {
     await context.close()
   }
@@ -127,25 +242,43 @@ async function coldStart(browser: Browser, target: Target, url: string): Promise
 
 // ---------- sizes ----------
 
-const gzipBytes = (file: string): number => gzipSync(readFileSync(file), { level: 9 }).length
+interface Bytes {
+  gz: number
+  br: number
+}
 
-function sizeOf(dir: string, assets: string[]): { js: number; css: number } {
-  let js = 0
-  let css = 0
-  for (const pathname of assets) {
-    const bytes = gzipBytes(join(dir, pathname))
-    if (pathname.endsWith('.css')) css += bytes
-    else js += bytes
+/** What a file weighs as sent: its precompressed copy when the build wrote one, else the file. */
+function sentSize(file: string): Bytes {
+  const raw = statSync(file).size
+  const copy = (ext: string, make: () => Buffer) => (existsSync(file + ext) ? statSync(file + ext).size : Math.min(raw, make().length))
+  const data = () => readFileSync(file)
+  return {
+    gz: copy('.gz', () => gzipSync(data(), { level: 9 })),
+    br: copy('.br', () => brotliCompressSync(data(), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })),
   }
-  return { js, css }
+}
+
+interface Weight {
+  js: Bytes
+  css: Bytes
+}
+
+function weigh(dir: string, assets: string[]): Weight {
+  const w: Weight = { js: { gz: 0, br: 0 }, css: { gz: 0, br: 0 } }
+  for (const pathname of assets) {
+    const size = sentSize(join(dir, pathname))
+    const kind = pathname.endsWith('.css') ? w.css : w.js
+    kind.gz += size.gz
+    kind.br += size.br
+  }
+  return w
 }
 
 /** The chunks of one page package in dist/assets, by the name the build gives them. */
-function packageSize(name: string): { js: number; css: number; files: string[] } | null {
-  const assetsDir = join(APP_DIST, 'assets')
-  const files = readdirSync(assetsDir).filter((f) => new RegExp(`^${name}-[\\w-]+\\.(js|css)$`).test(f))
-  if (files.length === 0) return null
-  return { ...sizeOf(APP_DIST, files.map((f) => `/assets/${f}`)), files }
+function packageFiles(name: string): string[] {
+  return readdirSync(join(APP_DIST, 'assets'))
+    .filter((f) => new RegExp(`^${name}-[\\w-]+\\.(js|css)$`).test(f))
+    .map((f) => `/assets/${f}`)
 }
 
 // ---------- report ----------
@@ -156,7 +289,9 @@ const median = (xs: number[]): number => {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
 }
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`
+const ms = (x: number): string => `${x.toFixed(0)} ms`
 const pad = (cells: string[], widths: number[]) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ')
+const verdict = (ok: boolean) => (ok ? 'OK' : 'OVER')
 
 function table(rows: string[][]): string {
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)))
@@ -172,69 +307,129 @@ async function main(): Promise<void> {
     root: BARE_SRC,
     base: '/',
     logLevel: 'warn',
+    plugins: [precompress()],
     build: { outDir: BARE_OUT, emptyOutDir: true, target: 'es2020' },
   })
 
-  const standIn = await startStandIn()
-  const bare = await startStatic(BARE_OUT)
+  const standIn = await startStandInProcess({ STATIC_DIR: APP_DIST })
+  const bare = await startBare(BARE_OUT)
   const browser = await chromium.launch({ executablePath: chromiumPath() })
   const urls: Record<Target, string> = { app: `${standIn.url}/`, bare: `${bare.url}/` }
-  const results: Record<Target, ColdStart[]> = { app: [], bare: [] }
+  const results: Record<Profile['key'], Record<Target, ColdStart[]>> = { net: { app: [], bare: [] }, cpu: { app: [], bare: [] } }
+  let moves: Moves
   try {
     // one round to warm the servers and the disk cache, not counted
-    await coldStart(browser, 'app', urls.app)
-    await coldStart(browser, 'bare', urls.bare)
+    for (const profile of PROFILES) for (const t of ['app', 'bare'] as const) await coldStart(browser, t, urls[t], profile)
     for (let i = 0; i < RUNS; i++) {
-      const order: Target[] = i % 2 === 0 ? ['app', 'bare'] : ['bare', 'app']
-      for (const t of order) results[t].push(await coldStart(browser, t, urls[t]))
-      process.stdout.write(`\rround ${i + 1}/${RUNS}`)
+      for (const profile of PROFILES) {
+        const order: Target[] = i % 2 === 0 ? ['app', 'bare'] : ['bare', 'app']
+        for (const t of order) results[profile.key][t].push(await coldStart(browser, t, urls[t], profile))
+      }
+      process.stdout.write(`\rcold starts: round ${i + 1}/${RUNS}`)
     }
-    process.stdout.write('\n\n')
+    process.stdout.write('\npage moves…\n\n')
+    moves = await pageMoves(browser, standIn.url, RUNS)
   } finally {
     await browser.close()
-    bare.server.close()
+    await bare.app.close()
     await standIn.stop()
   }
 
-  const timeOf = (t: Target) => results[t].map((r) => r.ms)
-  const appMs = median(timeOf('app'))
-  const bareMs = median(timeOf('bare'))
-  // the asset list of the last run stands for all (the build does not change between runs)
-  const appAssets = results.app[results.app.length - 1].assets
-  const bareAssets = results.bare[results.bare.length - 1].assets
-  const appFirst = sizeOf(APP_DIST, appAssets)
-  const bareFirst = sizeOf(BARE_OUT, bareAssets)
-  const appTotal = appFirst.js + appFirst.css
+  // The first load is what had arrived before the screen was drawn, in every
+  // start. A file that was in that early in some starts only (the HTTP client,
+  // fetched for the welcome screen's first request) was not needed to draw it.
+  const runsOf = (t: Target) => PROFILES.flatMap((p) => results[p.key][t])
+  const always = (t: Target) => runsOf(t)[0].assets.filter((a) => runsOf(t).every((r) => r.assets.includes(a)))
+  const sometimes = (t: Target) => [...new Set(runsOf(t).flatMap((r) => r.assets))].filter((a) => !always(t).includes(a))
+  const appAssets = always('app')
+  const appFirst = weigh(APP_DIST, appAssets)
+  const bareFirst = weigh(BARE_OUT, always('bare'))
+  const blocking = (t: Target) => [...new Set(runsOf(t).flatMap((r) => r.renderBlocking))]
+  const total = (w: Weight, k: keyof Bytes) => w.js[k] + w.css[k]
 
-  console.log(`Cold start to the drawn welcome screen: Chromium, ${DEVICE.viewport.width}x${DEVICE.viewport.height} phone viewport, CPU ${CPU_SLOWDOWN}x slower, cache off, ${RUNS} runs each, interleaved`)
+  const summary = PROFILES.map((profile) => {
+    const times = (t: Target) => results[profile.key][t].map((r) => r.ms)
+    const paints = (t: Target) => results[profile.key][t].map((r) => r.firstPaint ?? NaN).filter((x) => !Number.isNaN(x))
+    const sent = (t: Target) => median(results[profile.key][t].map((r) => r.sentBytes))
+    const app = median(times('app'))
+    const bareMs = median(times('bare'))
+    return { profile, app, bare: bareMs, ratio: app / bareMs, times, paints, sent }
+  })
+
+  for (const { profile, app, bare: bareMs, ratio, times, paints, sent } of summary) {
+    console.log(`Cold start to the drawn welcome screen — ${profile.label}; Chromium, ${DEVICE.viewport.width}x${DEVICE.viewport.height} phone viewport, cache off, ${RUNS} runs each, interleaved`)
+    const row = (name: string, t: Target, medianMs: number) => [
+      name,
+      ms(medianMs),
+      ms(Math.min(...times(t))),
+      ms(Math.max(...times(t))),
+      paints(t).length ? ms(median(paints(t))) : '—',
+      kb(sent(t)),
+    ]
+    console.log(
+      table([
+        ['', 'median', 'min', 'max', 'first paint', 'JS+CSS as sent'],
+        row('app (welcome screen)', 'app', app),
+        row('bare Vue 3 + Vant page', 'bare', bareMs),
+      ]),
+    )
+    console.log(`start ratio app / bare: ${ratio.toFixed(2)} (goal ≤ ${START_RATIO_GOAL.toFixed(2)}) → ${verdict(ratio <= START_RATIO_GOAL)}\n`)
+  }
+
+  console.log('First load (JS and CSS in before the welcome screen was drawn, in every start)')
   console.log(
     table([
-      ['', 'median', 'min', 'max', 'first-load JS gz', 'CSS gz', 'JS+CSS gz'],
-      ['app (welcome screen)', `${appMs.toFixed(0)} ms`, `${Math.min(...timeOf('app')).toFixed(0)} ms`, `${Math.max(...timeOf('app')).toFixed(0)} ms`, kb(appFirst.js), kb(appFirst.css), kb(appTotal)],
-      ['bare Vue 3 + Vant page', `${bareMs.toFixed(0)} ms`, `${Math.min(...timeOf('bare')).toFixed(0)} ms`, `${Math.max(...timeOf('bare')).toFixed(0)} ms`, kb(bareFirst.js), kb(bareFirst.css), kb(bareFirst.js + bareFirst.css)],
+      ['', 'JS gz', 'CSS gz', 'JS+CSS gz', 'JS br', 'CSS br', 'JS+CSS br'],
+      ['app', kb(appFirst.js.gz), kb(appFirst.css.gz), kb(total(appFirst, 'gz')), kb(appFirst.js.br), kb(appFirst.css.br), kb(total(appFirst, 'br'))],
+      ['bare page', kb(bareFirst.js.gz), kb(bareFirst.css.gz), kb(total(bareFirst, 'gz')), kb(bareFirst.js.br), kb(bareFirst.css.br), kb(total(bareFirst, 'br'))],
     ]),
   )
-  console.log(`\nstart time ratio app / bare: ${(appMs / bareMs).toFixed(2)}`)
-  console.log(`first-load budget ${kb(BUDGET_BYTES)} JS+CSS gz: ${kb(appTotal)} → ${appTotal <= BUDGET_BYTES ? 'OK' : 'OVER'}`)
-  console.log(`first-load files: ${appAssets.join(', ')}\n`)
+  console.log(`first-load goal ≤ ${kb(FIRST_LOAD_BUDGET)} JS+CSS gz: ${kb(total(appFirst, 'gz'))} → ${verdict(total(appFirst, 'gz') <= FIRST_LOAD_BUDGET)}`)
+  console.log(`first-load files: ${appAssets.join(', ')}`)
+  if (sometimes('app').length) console.log(`in before the screen in some starts only, so not needed for it (not counted): ${sometimes('app').join(', ')}`)
+  for (const t of ['app', 'bare'] as const) console.log(`render-blocking files, ${t}: ${blocking(t).join(', ') || 'none'}`)
+  console.log('')
 
-  const packages = ['pages-main', 'pages-order', 'pages-mine'].map((name) => ({ name, size: packageSize(name) }))
+  const packages = ['pages-main', 'pages-order', 'pages-mine'].map((name) => {
+    const files = packageFiles(name)
+    return { name, files, size: files.length ? weigh(APP_DIST, files) : null, inFirstLoad: files.some((f) => appAssets.includes(f)) }
+  })
   console.log('Page packages (dist/assets, loaded after the first screen)')
   console.log(
     table([
-      ['package', 'JS gz', 'CSS gz', 'in first load'],
-      ...packages.map(({ name, size }) =>
-        size
-          ? [name, kb(size.js), kb(size.css), size.files.some((f) => appAssets.includes(`/assets/${f}`)) ? 'yes' : 'no']
-          : [name, '—', '—', 'no page built yet'],
+      ['package', 'JS gz', 'JS br', 'CSS gz', 'CSS br', 'in first load'],
+      ...packages.map(({ name, size, inFirstLoad }) =>
+        size ? [name, kb(size.js.gz), kb(size.js.br), kb(size.css.gz), kb(size.css.br), inFirstLoad ? 'yes' : 'no'] : [name, '—', '—', '—', '—', 'no page built yet'],
       ),
     ]),
   )
 
+  const moveRow = (name: string, xs: number[]) => [name, ms(median(xs)), ms(Math.min(...xs)), ms(Math.max(...xs))]
+  console.log(`\nPage move on a signed-in user (tap → the next page's first text drawn), CPU 4x, ${RUNS} runs`)
+  console.log(
+    table([
+      ['', 'median', 'min', 'max'],
+      moveRow('mine tab → 修改密码 (安全验证)', moves.forward),
+      moveRow('back → mine tab', moves.back),
+    ]),
+  )
+  console.log('\n(Lighthouse is not run here; its mobile profile is the first one above.)')
+
   mkdirSync(join(import.meta.dirname, 'out'), { recursive: true })
   writeFileSync(
     join(import.meta.dirname, 'out', 'last-run.json'),
-    JSON.stringify({ runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, app: results.app, bare: results.bare, appMs, bareMs, appFirst, bareFirst, packages }, null, 2),
+    JSON.stringify(
+      {
+        runs: RUNS,
+        profiles: summary.map(({ profile, app, bare: bareMs, ratio }) => ({ ...profile, appMs: app, bareMs, ratio, results: results[profile.key] })),
+        appFirst,
+        bareFirst,
+        packages,
+        moves,
+      },
+      null,
+      2,
+    ),
   )
 }
 
