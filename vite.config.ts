@@ -5,16 +5,13 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFont } from './build/vantIconFont'
 import { precompress } from './build/precompress'
 import { startCssInBody } from './build/startCss'
+import { chunkOf } from './src/app/pages'
 
 // Pages under pages-order/ and pages-mine/ form their own packages, each one
-// chunk loaded on first use. The main package's pages beyond the first two
+// chunk loaded on first use. The main package's pages beyond the start pages
 // (launch, welcome) form one chunk too, fetched right after the first render.
-const packageOf = (id: string): string | null => {
-  if (id.includes('/src/pages-order/')) return 'pages-order'
-  if (id.includes('/src/pages-mine/')) return 'pages-mine'
-  if (id.includes('/src/pages/') && !/\/src\/pages\/(launch|main)\//.test(id)) return 'pages-main'
-  return null
-}
+// The page table says which package and which start page a module is of.
+const packageOf = (id: string): string | null => chunkOf(id)
 
 export default defineConfig({
   base: '/',

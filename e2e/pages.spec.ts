@@ -2,8 +2,7 @@
 // broken chunk or a page that throws while loading shows up here first.
 import { expect, test } from './fixtures'
 import { startSignedIn, activePage } from './tabs'
-import { pathTable } from '../src/app/paths'
-import { findPage } from '../src/app/registry'
+import { findPage, pathTable } from '../src/app/pages'
 
 interface Host {
   navigate(key: string): void

@@ -2,6 +2,7 @@
 // request layer with its filters, operation table, path table, entry page.
 import { createApp } from 'vue'
 import 'vant/es/style/base.css'
+import './styles/theme.css'
 import App from './App.vue'
 import { restoreSession, getSessionToken } from './app/session'
 import { settings } from './app/settings'

@@ -94,7 +94,7 @@ afterEach(() => {
 describe('page host: lifecycle calls across moves', () => {
   // each row: moves made first, the move under test, the calls it makes in order
   it.each([
-    ['navigate', [], () => navigate('wallet', { id: 7 }), ['home1.hide', 'wallet1.load{"id":"7"}', 'wallet1.show']],
+    ['navigate', [], () => navigate('remainderRecord', { id: 7 }), ['home1.hide', 'record1.load{"id":"7"}', 'record1.show']],
     ['back', [() => navigate('wallet')], () => back(), ['wallet1.hide', 'wallet1.unload', 'wallet1.unmounted', 'home1.show']],
     ['redirect', [() => navigate('wallet')], () => redirect('main'), ['wallet1.hide', 'wallet1.unload', 'wallet1.unmounted', 'main1.load', 'main1.show']],
     ['tab to a new tab', [], () => tab('pages/mine/mine'), ['home1.hide', 'mine1.load', 'mine1.show']],
@@ -191,7 +191,7 @@ describe('page host: pull-down refresh and reach-bottom', () => {
     const faults: unknown[] = []
     const previous = setErrorSink((e) => faults.push(e))
     refreshResult = result
-    await step(() => navigate('remainderRecord'))
+    await step(() => navigate('remainderRecord', { id: 7 }))
     const pull = await pullDown()
     expect(pull.props('modelValue')).toBe(false)
     setErrorSink(previous)
@@ -201,7 +201,7 @@ describe('page host: pull-down refresh and reach-bottom', () => {
   it('keeps the indicator up while the handler runs', async () => {
     let finish!: () => void
     refreshResult = () => new Promise<void>((resolve) => (finish = resolve))
-    await step(() => navigate('remainderRecord'))
+    await step(() => navigate('remainderRecord', { id: 7 }))
     const pull = await pullDown()
     expect(pull.props('modelValue')).toBe(true)
     finish()

@@ -2,6 +2,7 @@
 // provides its context; the page registers handlers during setup.
 import { inject, type InjectionKey } from 'vue'
 import type { Query } from './query'
+import type { PageName, PageQuery } from './pages'
 import { guarded, reportError } from './errors'
 
 type Hook = () => void
@@ -40,7 +41,13 @@ export function usePageContext(): PageContext {
   return inject(PAGE_CONTEXT, null) ?? createPageContext(0, '')
 }
 
-export const onLoad = (fn: LoadHook): void => void usePageContext().load.push(fn)
+/**
+ * The page's parameters, as text, when it is loaded. Name the page to read
+ * them typed from the page table: `onLoad<'orderDetail'>((q) => q.orderCode)`.
+ */
+export function onLoad<N extends PageName = never>(fn: (query: [N] extends [never] ? Query : PageQuery<N>) => void): void {
+  usePageContext().load.push(fn as LoadHook)
+}
 export const onShow = (fn: Hook): void => void usePageContext().show.push(fn)
 export const onHide = (fn: Hook): void => void usePageContext().hide.push(fn)
 export const onUnload = (fn: Hook): void => void usePageContext().unload.push(fn)

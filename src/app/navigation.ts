@@ -1,8 +1,7 @@
 // The four moves. Every move names its target by a path-table key; tab pages
 // without a key are named by their path.
 import { PageStack, type PageEntry } from './stack'
-import { pagePathOf, type PathKey } from './paths'
-import { TAB_PATHS, type TabPath } from './registry'
+import { TAB_PATHS, pagePathOf, type MoveArgs, type PathKey, type TabPath } from './pages'
 import { preloadPackage } from './pageLoader'
 import type { Params } from './query'
 import { getSessionToken } from './session'
@@ -28,17 +27,19 @@ function moved(changed: boolean): void {
 
 const isTabPath = (path: string): path is TabPath => (TAB_PATHS as readonly string[]).includes(path)
 
-// a tab page is only ever reached as a tab, with its session check
-export function navigate(key: PathKey, params?: Params): void {
+// The parameters are checked against the page table at compile time:
+// `navigate('orderDetail', { orderCode })`. A tab page is only ever reached as
+// a tab, with its session check.
+export function navigate<K extends PathKey>(key: K, ...[params]: MoveArgs<K>): void {
   const path = pagePathOf(key)
   if (isTabPath(path)) tab(path)
-  else moved(pageStack.navigate(path, params))
+  else moved(pageStack.navigate(path, params as Params | undefined))
 }
 
-export function redirect(key: PathKey, params?: Params): void {
+export function redirect<K extends PathKey>(key: K, ...[params]: MoveArgs<K>): void {
   const path = pagePathOf(key)
   if (isTabPath(path)) tab(path)
-  else moved(pageStack.redirect(path, params))
+  else moved(pageStack.redirect(path, params as Params | undefined))
 }
 
 /**

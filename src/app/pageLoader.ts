@@ -4,7 +4,7 @@
 // does not wait for it. The two other packages are one chunk each, fetched the
 // first time one of their pages opens (or earlier, by the preload rule).
 import type { Component } from 'vue'
-import { packageOf, type PackageName } from './registry'
+import { packageOf, type PackageName } from './pages'
 
 type PageModule = { default: Component }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { getSessionToken, getSessionUser, hasSession, restoreSession, setSessionToken, setSessionUser } from './session'
+import { getSessionToken, getSessionUser, hasSession, restoreSession, setSessionToken, setSessionUser, signIn, signOut } from './session'
 import { storage } from '../platform/storage'
 
 describe('session', () => {
@@ -30,5 +30,31 @@ describe('session', () => {
     expect(storage.get('session_user')).toEqual({ ...user, realName: '李四' })
     restoreSession()
     expect(getSessionUser().realName).toBe('李四')
+  })
+
+  const LOGIN = { tokenId: 'tok-1', userId: 7, username: 'wangmin', realName: '王敏', phone: '13912345678' }
+
+  it.each([
+    ['with the role asked for', async () => ({ customerUserRole: 0 }), true, { ...LOGIN, tokenId: undefined, customerUserRole: 0 }],
+    ['with an account that has no role', async () => null, true, { ...LOGIN, tokenId: undefined }],
+    ['without asking for the role', undefined, true, { ...LOGIN, tokenId: undefined }],
+    // the token stays: the next sign-in replaces it, and nothing else reads it without a user
+    ['when the account could not be read', async () => undefined, false, {}],
+  ])('signs in %s', async (_, account, done, user) => {
+    signOut()
+    let tokenWhenAsked = ''
+    const ask = account && (() => ((tokenWhenAsked = getSessionToken()), account()))
+    await expect(signIn(LOGIN, ask)).resolves.toBe(done)
+    if (account) expect(tokenWhenAsked).toBe('tok-1')
+    expect(getSessionToken()).toBe('tok-1')
+    expect(getSessionUser()).toEqual(user)
+    expect(storage.get('session_user')).toEqual(user)
+  })
+
+  it('signs out by emptying both values in storage too', async () => {
+    await signIn(LOGIN)
+    signOut()
+    expect([getSessionToken(), getSessionUser(), hasSession()]).toEqual(['', {}, false])
+    expect([storage.get('session_token'), storage.get('session_user')]).toEqual(['', {}])
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { PageStack } from './stack'
-import { pagePathOf } from './paths'
+import { pagePathOf } from './pages'
 
 const HOME = 'pages/home/home'
 const MSG = 'pages/msg/msg'

@@ -2,7 +2,7 @@
 // pages are created once and kept; every other page lives from the move that
 // opened it until it is closed.
 import { reactive } from 'vue'
-import { findPage, type PageDef } from './registry'
+import { findPage, type PageDef } from './pages'
 import { addressOf, parseQuery, type Params, type Query } from './query'
 
 export interface PageEntry {

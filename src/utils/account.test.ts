@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { accountHeaderOf, applyAccountAnswer } from './account'
-import { codeOf, hasRight, isApproved, rightsHeld, rightsText, roleLabel, type RightKey } from '../../domain/account'
+import { accountHeaderOf, applyAccountData } from './account'
+import { codeOf, hasRight, isApproved, rightsHeld, rightsText, roleLabel, type AccountInfo, type RightKey } from '../../domain/account'
 
 describe('review state', () => {
   it.each([
@@ -80,18 +80,16 @@ describe('rights', () => {
 
 describe('account answer', () => {
   const before = { status: 1 as unknown, rights: 'member' }
-  const ok = (data: unknown) => ({ code: 2000, message: '', data })
 
   it.each([
-    ['success with rights', ok({ status: 2, functionalAuthority: 'branchStore' }), { status: 2, rights: 'branchStore' }],
-    ['success without rights keeps the earlier ones', ok({ status: 2, functionalAuthority: '' }), { status: 2, rights: 'member' }],
-    ['success with absent rights keeps them too', ok({ status: 3 }), { status: 3, rights: 'member' }],
-    ['status is replaced even when absent', ok({ functionalAuthority: 'recharge' }), { status: undefined, rights: 'recharge' }],
-    ['success without data changes nothing', ok(null), before],
-    ['failure code changes nothing', { code: 5000, message: 'x', data: { status: 2 } }, before],
+    ['success with rights', { status: 2, functionalAuthority: 'branchStore' }, { status: 2, rights: 'branchStore' }],
+    ['success without rights keeps the earlier ones', { status: 2, functionalAuthority: '' }, { status: 2, rights: 'member' }],
+    ['success with absent rights keeps them too', { status: 3 }, { status: 3, rights: 'member' }],
+    ['status is replaced even when absent', { functionalAuthority: 'recharge' }, { status: undefined, rights: 'recharge' }],
+    ['success without data changes nothing', null, before],
     ['no answer changes nothing', undefined, before],
-    ['the empty initial slot changes nothing', {}, before],
-  ])('%s', (_name, answer, after) => {
-    expect(applyAccountAnswer(before, answer)).toEqual(after)
+    ['data that is no record changes nothing', 'x', before],
+  ])('%s', (_name, data, after) => {
+    expect(applyAccountData(before, data as AccountInfo | null | undefined)).toEqual(after)
   })
 })

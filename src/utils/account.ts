@@ -1,6 +1,5 @@
 // What the screens make of the company account record: the header a tab shows
 // for the review state, and what a tab keeps of the account between showings.
-import { isSuccess } from '../../domain/envelope'
 import { ACCOUNT_STATUS, codeOf, type AccountInfo } from '../../domain/account'
 
 /** How a header shows the account: still in review, rejected, or the signed-in user. */
@@ -23,13 +22,12 @@ export interface AccountView {
 }
 
 /**
- * The view after an answer of `myAccountInfo`. A success with data replaces
- * the state; the rights only when the answer brings some, so an answer without
- * rights keeps those of an earlier showing. Anything else changes nothing.
+ * The view after a good answer of `myAccountInfo` (its `data`). A record
+ * replaces the state; the rights only when it brings some, so an answer
+ * without rights keeps those of an earlier showing. No record changes nothing.
+ * A failed answer never gets here: the screens keep their view then.
  */
-export function applyAccountAnswer(view: AccountView, answer: unknown): AccountView {
-  if (!isSuccess(answer)) return view
-  const data = answer.data as AccountInfo | null | undefined
+export function applyAccountData(view: AccountView, data: AccountInfo | null | undefined): AccountView {
   if (data === null || typeof data !== 'object') return view
   const rights = data.functionalAuthority
   return {

@@ -1,57 +1,43 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
 import Home from './home.vue'
-import { PAGE_CONTEXT, createPageContext, firePageHide, firePageLoad, firePageShow, type PageContext } from '../../app/lifecycle'
 import { restoreSession, setSessionUser, type SessionUser } from '../../app/session'
-
-const { run, toast, navigate } = vi.hoisted(() => ({ run: vi.fn(), toast: vi.fn(), navigate: vi.fn() }))
-vi.mock('../../store', () => ({ run, commonModule: { getAccountInfoAction: 'myAccountInfo' } }))
-vi.mock('../../app/navigation', () => ({ navigate, redirect: vi.fn(), tab: vi.fn(), back: vi.fn() }))
-vi.mock('../../app/ui', () => ({ toast, showLoading: vi.fn(), hideLoading: vi.fn() }))
+import { commonModule } from '../../store'
+import { mountPage, type Answers, type MountedPage } from '../../../tests/mountPage'
 
 const account = (data: Record<string, unknown>) => ({ code: 2000, message: '', data })
 
-let ctx: PageContext
+let page: MountedPage
 
 beforeEach(() => {
   localStorage.clear()
   restoreSession()
-  run.mockReset()
-  toast.mockReset()
-  navigate.mockReset()
 })
 
-async function open(user: SessionUser, answer: unknown): Promise<VueWrapper> {
+async function open(user: SessionUser, answer: Answers): Promise<VueWrapper> {
   setSessionUser(user)
-  run.mockResolvedValue(answer)
-  ctx = createPageContext(0, 'pages/home/home')
-  const w = mount(defineComponent({ setup: () => () => h(Home) }), { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  firePageLoad(ctx, {})
-  firePageShow(ctx)
-  await flushPromises()
-  return w
+  page = await mountPage(Home, { answers: [[commonModule.getAccountInfoAction, answer]] })
+  return page.wrapper
 }
 
-async function showAgain(answer: unknown) {
-  run.mockResolvedValue(answer)
-  firePageHide(ctx)
-  firePageShow(ctx)
-  await flushPromises()
+async function showAgain(answer: Answers) {
+  page.answer(commonModule.getAccountInfoAction, answer)
+  await page.hide()
+  await page.show()
 }
 
 const header = (w: VueWrapper) => w.find('[data-test="account-header"]').text()
 
 /** Taps a control by its text and tells what happened: the move made, or the toast. */
 async function tap(w: VueWrapper, control: string): Promise<unknown> {
-  navigate.mockReset()
-  toast.mockReset()
+  page.nav.navigate.mockClear()
+  page.toast.mockClear()
   const entry = w.find(`[data-entry="${control}"] .home__enter`)
   const button = entry.exists() ? entry : w.findAll('button').find((b) => b.text() === control)!
   await button.trigger('click')
-  if (toast.mock.calls.length) return toast.mock.calls[0][0]
-  return navigate.mock.calls[0]
+  if (page.toast.mock.calls.length) return page.toast.mock.calls[0][0]
+  return page.nav.navigate.mock.calls[0]
 }
 
 const ADMIN = { realName: '张明远', customerUserRole: 0 }
@@ -78,7 +64,7 @@ describe('home tab', () => {
   ])('user %j is shown as %j', async (user, text) => {
     const w = await open(user, account({ status: 2 }))
     expect(header(w)).toBe(text)
-    expect(w.findAll('.home__role')).toHaveLength(text === user.realName ? 0 : 1)
+    expect(w.findAll('.user-header__role')).toHaveLength(text === user.realName ? 0 : 1)
   })
 
   const NO = '无操作权限'
@@ -102,7 +88,7 @@ describe('home tab', () => {
   })
 
   it('before the first answer behaves as under review with no rights', async () => {
-    const w = await open(ADMIN, new Promise(() => {}))
+    const w = await open(ADMIN, () => new Promise<undefined>(() => {}))
     expect(header(w)).toBe('您的账号正在审核中…')
     for (const control of ['待派单', '合同管理', '店铺管理', '成员管理']) expect(await tap(w, control)).toBe(NO)
     expect(await tap(w, '预约申请')).toEqual(['apply', { status: 1 }])
@@ -112,19 +98,19 @@ describe('home tab', () => {
     const w = await open(ADMIN, account({ status: 2, functionalAuthority: 'member' }))
     await showAgain({ code: 5001, message: '系统繁忙', data: null })
     expect(header(w)).toBe('张明远企业管理员')
-    expect(toast).not.toHaveBeenCalled()
+    expect(page.toast).not.toHaveBeenCalled()
     await showAgain(undefined)
     expect(await tap(w, '待付款')).toEqual(['orderList', { type: 3 }])
 
     await showAgain(account({ status: 3, functionalAuthority: '' }))
     expect(header(w)).toBe('您的账号注册被驳回')
     expect(await tap(w, '成员管理')).toEqual(['userList'])
-    expect(run).toHaveBeenCalledTimes(4)
+    expect(page.calls).toHaveLength(4)
   })
 
   it('the header opens the account information in every state', async () => {
     const w = await open(ADMIN, account({ status: 1 }))
     await w.find('[data-test="account-header"]').trigger('click')
-    expect(navigate.mock.calls).toEqual([['accountInfoUpdate']])
+    expect(page.nav.navigate.mock.calls).toEqual([['accountInfoUpdate']])
   })
 })

@@ -1,30 +1,38 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import Regist from './regist.vue'
 import { getSessionToken, getSessionUser, restoreSession } from '../../app/session'
 import { resetCountdowns } from '../../utils/countdown'
-
-const { run, toast, redirect, chooseLocation } = vi.hoisted(() => ({ run: vi.fn(), toast: vi.fn(), redirect: vi.fn(), chooseLocation: vi.fn() }))
-vi.mock('../../store', () => ({
-  run,
-  commonModule: { getVerifyCodeAction: 'sendVerifyCode' },
-  loginModule: { getLoginAction: 'customerLogin', getRegistAction: 'customerRegist' },
-}))
-vi.mock('../../app/navigation', () => ({ redirect, navigate: vi.fn(), tab: vi.fn(), back: vi.fn() }))
-vi.mock('../../app/ui', () => ({ toast, showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../../platform/location', () => ({ chooseLocation }))
+import * as location from '../../platform/location'
+import { commonModule, loginModule } from '../../store'
+import { mountPage, type Answers, type MountedPage } from '../../../tests/mountPage'
 
 const PLACE = { name: '静安嘉里中心', address: '上海市静安区南京西路1515号', latitude: 31.2245, longitude: 121.4489 }
 const LOGIN = { tokenId: 'tok-9', userId: 31, username: '13912345678', realName: '王敏', phone: '13912345678' }
+
+let chooseLocation: MockInstance<typeof location.chooseLocation>
 
 beforeEach(() => {
   localStorage.clear()
   restoreSession()
   resetCountdowns()
-  for (const m of [run, toast, redirect, chooseLocation]) m.mockReset()
-  chooseLocation.mockResolvedValue(PLACE)
+  chooseLocation = vi.spyOn(location, 'chooseLocation').mockResolvedValue(PLACE)
+  return () => chooseLocation.mockRestore()
 })
+
+/** The form, its actions answering as given (and failing as a lost transfer otherwise). */
+let page: MountedPage
+async function open(answers: { regist?: Answers; login?: Answers; code?: Answers } = {}): Promise<VueWrapper> {
+  page = await mountPage(Regist, {
+    answers: [
+      [loginModule.getRegistAction, answers.regist],
+      [loginModule.getLoginAction, answers.login],
+      [commonModule.getVerifyCodeAction, answers.code],
+    ],
+  })
+  return page.wrapper
+}
 
 // the typed fields in form order (the address is chosen, not typed)
 const TYPED = ['companyName', 'storeName', 'name', 'phone', 'verifyCode', 'password', 'salesmanCode'] as const
@@ -38,8 +46,8 @@ async function fill(w: VueWrapper, values: Partial<Record<(typeof TYPED)[number]
 
 const GOOD = { companyName: '沪上优选商贸有限公司', storeName: '静安店', name: '王敏', phone: '13912345678', verifyCode: '1234', password: 'abc123', salesmanCode: 'S001' }
 
-async function filledForm() {
-  const w = mount(Regist)
+async function filledForm(answers: Parameters<typeof open>[0] = {}) {
+  const w = await open(answers)
   await fill(w, GOOD)
   await w.find('.regist__field--address').trigger('click')
   await flushPromises()
@@ -53,13 +61,13 @@ const press = async (w: VueWrapper) => {
 
 describe('registration form', () => {
   it('checks a typed field on blur and on change, until it passes', async () => {
-    const w = mount(Regist)
+    const w = await open()
     // the address is checked when it changes, never when it loses focus
     await w.find('.regist__field--address textarea').trigger('blur')
     expect(errors(w)).toEqual([])
     await field(w, 0).trigger('blur')
     expect(errors(w)).toEqual(['请输入企业名称'])
-    expect(w.find('.regist__field--error').exists()).toBe(true)
+    expect(w.find('.form-field--error').exists()).toBe(true)
     await fill(w, { companyName: '沪上' })
     expect(errors(w)).toEqual([])
     await fill(w, { phone: '1391234' })
@@ -69,18 +77,17 @@ describe('registration form', () => {
   })
 
   it('fills the address from the chooser, keeps the whole answer, and leaves it alone on cancel', async () => {
-    run.mockResolvedValue({ code: 4090, message: '该手机号已注册', data: null })
-    const w = await filledForm()
+    const w = await filledForm({ regist: { code: 4090, message: '该手机号已注册', data: null } })
     expect((w.find('.regist__field--address textarea').element as HTMLTextAreaElement).value).toBe(PLACE.address)
     chooseLocation.mockResolvedValueOnce(undefined)
     await w.find('.regist__field--address').trigger('click')
     await flushPromises()
     await press(w)
-    expect(run.mock.calls[0]).toEqual([
+    expect(page.calls[0]).toEqual([
       'customerRegist',
       { regist: { ...GOOD, address: PLACE.address, addressInfoJson: JSON.stringify(PLACE) } },
     ])
-    expect(toast).toHaveBeenCalledWith('该手机号已注册')
+    expect(page.toast).toHaveBeenCalledWith('该手机号已注册')
   })
 
   it('brings the first failing field into view', async () => {
@@ -88,7 +95,7 @@ describe('registration form', () => {
     const spy = vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(function (this: HTMLElement) {
       scrolled.push(this)
     })
-    const w = mount(Regist)
+    const w = await open()
     await fill(w, { companyName: '沪上优选商贸有限公司', storeName: '静安店' })
     await press(w)
     expect(errors(w)).toEqual(['请选择地址', '请输入姓名', '请输入手机号', '请输入短信验证码', '请输入6-20位的数字与字母组合'])
@@ -103,10 +110,10 @@ describe('registration form', () => {
   })
 
   it('shows every failing field and sends nothing', async () => {
-    const w = mount(Regist)
+    const w = await open()
     await press(w)
     expect(errors(w)).toEqual(['请输入企业名称', '请输入店铺名称', '请选择地址', '请输入姓名', '请输入手机号', '请输入短信验证码', '请输入6-20位的数字与字母组合'])
-    expect(run).not.toHaveBeenCalled()
+    expect(page.calls).toEqual([])
   })
 
   it('starts ticked, and an unticked box stops a valid form', async () => {
@@ -115,36 +122,32 @@ describe('registration form', () => {
     expect(box.attributes('aria-checked')).toBe('true')
     await box.trigger('click')
     await press(w)
-    expect(toast).toHaveBeenCalledWith('同意用户服务协议才可注册')
-    expect(run).not.toHaveBeenCalled()
+    expect(page.toast).toHaveBeenCalledWith('同意用户服务协议才可注册')
+    expect(page.calls).toEqual([])
   })
 
   it('registers, signs in without a role and goes to the licence upload', async () => {
-    run.mockImplementation(async (action: string) =>
-      action === 'customerRegist' ? { code: 2000, message: '', data: { id: 42 } } : { code: 2000, message: '', data: LOGIN },
-    )
-    const w = await filledForm()
+    const w = await filledForm({ regist: { code: 2000, message: '', data: { id: 42 } }, login: { code: 2000, message: '', data: LOGIN } })
     await press(w)
-    expect(run.mock.calls[1]).toEqual(['customerLogin', { login: { loginType: 1, phone: GOOD.phone, password: GOOD.password } }])
+    expect(page.calls[1]).toEqual(['customerLogin', { login: { loginType: 1, phone: GOOD.phone, password: GOOD.password } }])
     expect(getSessionToken()).toBe('tok-9')
     expect(getSessionUser()).toEqual({ userId: 31, username: '13912345678', realName: '王敏', phone: '13912345678' })
-    expect(redirect).toHaveBeenCalledWith('uploadLicense', { id: '42', name: '王敏' })
+    expect(page.nav.redirect).toHaveBeenCalledWith('uploadLicense', { id: '42', name: '王敏' })
   })
 
   it('after a failed automatic login, a second press signs in to the account already made', async () => {
-    run
-      .mockResolvedValueOnce({ code: 2000, message: '', data: { id: 42 } })
-      .mockResolvedValueOnce({ code: 5000, message: '登录服务繁忙', data: null })
-      .mockResolvedValueOnce({ code: 2000, message: '', data: LOGIN })
-    const w = await filledForm()
+    const w = await filledForm({
+      regist: { code: 2000, message: '', data: { id: 42 } },
+      login: [{ code: 5000, message: '登录服务繁忙', data: null }, { code: 2000, message: '', data: LOGIN }],
+    })
     await press(w)
-    expect(toast).toHaveBeenCalledWith('登录服务繁忙')
+    expect(page.toast).toHaveBeenCalledWith('登录服务繁忙')
     expect(getSessionToken()).toBe('')
-    expect(redirect).not.toHaveBeenCalled()
+    expect(page.nav.redirect).not.toHaveBeenCalled()
 
     await press(w)
-    expect(run.mock.calls.map((c) => c[0])).toEqual(['customerRegist', 'customerLogin', 'customerLogin'])
-    expect(redirect).toHaveBeenCalledWith('uploadLicense', { id: '42', name: '王敏' })
+    expect(page.calls.map((c) => c[0])).toEqual(['customerRegist', 'customerLogin', 'customerLogin'])
+    expect(page.nav.redirect).toHaveBeenCalledWith('uploadLicense', { id: '42', name: '王敏' })
   })
 
   it.each<[string, string, unknown, string, string]>([
@@ -153,26 +156,24 @@ describe('registration form', () => {
     ['a refusal is toasted and starts no countdown', '13912345678', { code: 4029, message: '发送过于频繁，请稍后再试', data: null }, '发送过于频繁，请稍后再试', '获取验证码'],
     ['a code sent is toasted and counted down', '13912345678', { code: 2000, message: '', data: null }, '验证码已发送', '60s后重新获取'],
   ])('code button: %s', async (_name, phone, answer, message, buttonText) => {
-    run.mockResolvedValue(answer)
-    const w = mount(Regist)
+    const w = await open({ code: answer as Answers })
     await fill(w, { phone })
     await w.find('.code-button').trigger('click')
     await flushPromises()
-    expect(toast.mock.calls).toEqual([[message]])
-    expect(run.mock.calls).toEqual(answer ? [['sendVerifyCode', { phoneNumber: phone }]] : [])
+    expect(page.toast.mock.calls).toEqual([[message]])
+    expect(page.calls).toEqual(answer ? [['sendVerifyCode', { phoneNumber: phone }]] : [])
     expect(w.find('.code-button').text()).toBe(buttonText)
     // the phone field itself is only marked by its own rule
     expect(errors(w)).toEqual(phone === '139' ? ['手机号码不正确'] : [])
   })
 
   it('sends one registration for a double tap', async () => {
-    let answer: (v: unknown) => void = () => {}
-    run.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
-    const w = await filledForm()
+    let answer: (v: undefined) => void = () => {}
+    const w = await filledForm({ regist: () => new Promise<undefined>((resolve) => (answer = resolve)) })
     await w.find('.regist__submit').trigger('click')
     await w.find('.regist__submit').trigger('click')
     answer(undefined)
     await flushPromises()
-    expect(run).toHaveBeenCalledTimes(1)
+    expect(page.calls).toHaveLength(1)
   })
 })

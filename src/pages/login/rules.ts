@@ -21,13 +21,29 @@ export interface LoginFault {
 export const LOGIN_PHONE_MESSAGE = '请输入正确的手机号'
 export const MIN_PASSWORD_LENGTH = 6
 
+/** The login fields with a rule, in the order the user is told about them. */
+export const LOGIN_CHECKED_FIELDS = ['phone', 'verifyCode', 'password'] as const
+export type LoginCheckedField = (typeof LOGIN_CHECKED_FIELDS)[number]
+
+/** The message of a failing login field, or empty text when it passes; each mode checks its own second field. */
+export function loginFieldFault(field: LoginCheckedField, form: LoginForm): string {
+  switch (field) {
+    case 'phone':
+      return isMobile(form.phone) ? '' : LOGIN_PHONE_MESSAGE
+    case 'verifyCode':
+      return form.loginType === 2 && form.verifyCode === '' ? '请输入验证码' : ''
+    case 'password':
+      if (form.loginType !== 1) return ''
+      if (form.password === '') return '请输入密码'
+      return form.password.length < MIN_PASSWORD_LENGTH ? '密码至少6位' : ''
+  }
+}
+
 /** The first rule the login form breaks, in the order the user is told about them. */
 export function loginFault(form: LoginForm): LoginFault | null {
-  if (!isMobile(form.phone)) return { field: 'phone', message: LOGIN_PHONE_MESSAGE }
-  if (form.loginType === 2 && form.verifyCode === '') return { field: 'second', message: '请输入验证码' }
-  if (form.loginType === 1) {
-    if (form.password === '') return { field: 'second', message: '请输入密码' }
-    if (form.password.length < MIN_PASSWORD_LENGTH) return { field: 'second', message: '密码至少6位' }
+  for (const field of LOGIN_CHECKED_FIELDS) {
+    const message = loginFieldFault(field, form)
+    if (message !== '') return { field: field === 'phone' ? 'phone' : 'second', message }
   }
   return null
 }

@@ -1,26 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import Mine from './mine.vue'
-import { PAGE_CONTEXT, createPageContext, firePageHide, firePageLoad, firePageShow, type PageContext } from '../../app/lifecycle'
 import { getSessionToken, getSessionUser, restoreSession, setSessionToken, setSessionUser } from '../../app/session'
+import { commonModule, loginModule, mineModule } from '../../store'
+import { failed, mountPage, ok, type Answers, type MountedPage } from '../../../tests/mountPage'
 
-const { run, toast, navigate, redirect } = vi.hoisted(() => ({ run: vi.fn(), toast: vi.fn(), navigate: vi.fn(), redirect: vi.fn() }))
-vi.mock('../../store', () => ({
-  run,
-  commonModule: { getAccountInfoAction: 'myAccountInfo' },
-  mineModule: { getLevelAction: 'myLevel' },
-  loginModule: { getLogoutAction: 'customerLogout' },
-}))
-vi.mock('../../app/navigation', () => ({ navigate, redirect, tab: vi.fn(), back: vi.fn() }))
-vi.mock('../../app/ui', () => ({ toast, showLoading: vi.fn(), hideLoading: vi.fn() }))
-
-const ok = (data: unknown) => ({ code: 2000, message: '', data })
-const failed = (message: string) => ({ code: 5001, message, data: null })
-
-let answers: Record<string, unknown>
-let ctx: PageContext
+let answers: { level: Answers; account: Answers; logout: Answers }
+let page: MountedPage
 
 beforeEach(() => {
   localStorage.clear()
@@ -28,28 +15,28 @@ beforeEach(() => {
   setSessionToken('tok-1')
   setSessionUser({ realName: '张明远', customerUserRole: 0 })
   answers = {
-    myLevel: ok({ levelName: 'A级会员', level: 'A级' }),
-    myAccountInfo: ok({ status: 2, functionalAuthority: 'member' }),
-    customerLogout: ok(null),
+    level: ok({ levelName: 'A级会员', level: 'A级' }),
+    account: ok({ status: 2, functionalAuthority: 'member' }),
+    logout: ok(null),
   }
-  for (const fn of [run, toast, navigate, redirect]) fn.mockReset()
-  run.mockImplementation(async (action: string) => answers[action])
 })
 
 afterEach(() => vi.useRealTimers())
 
 async function open(): Promise<VueWrapper> {
-  ctx = createPageContext(0, 'pages/mine/mine')
-  const w = mount(defineComponent({ setup: () => () => h(Mine) }), { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  firePageLoad(ctx, {})
-  firePageShow(ctx)
-  await flushPromises()
-  return w
+  page = await mountPage(Mine, {
+    answers: [
+      [mineModule.getLevelAction, answers.level],
+      [commonModule.getAccountInfoAction, answers.account],
+      [loginModule.getLogoutAction, answers.logout],
+    ],
+  })
+  return page.wrapper
 }
 
 const level = (w: VueWrapper) => w.find('[data-test="level-row"]').text()
 const item = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)
-const asked = () => run.mock.calls.map((c) => c[0])
+const asked = () => page.calls.map((c) => c[0])
 
 describe('mine tab', () => {
   it.each([
@@ -60,7 +47,7 @@ describe('mine tab', () => {
     ['SVIP', 'SVIP', ''],
   ])('level %s shows %s with the expiry %j', async (key, name, expiry) => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2028, 1, 10, 9, 0) })
-    answers.myLevel = ok({ levelName: name, level: key })
+    answers.level = ok({ levelName: name, level: key })
     const w = await open()
     expect(level(w)).toBe(`${name}${expiry}`)
   })
@@ -74,7 +61,7 @@ describe('mine tab', () => {
     [3, false],
     [4, false],
   ])('in state %j the asset menu shows: %s', async (status, shown) => {
-    answers.myAccountInfo = ok({ status, functionalAuthority: '' })
+    answers.account = ok({ status, functionalAuthority: '' })
     const w = await open()
     expect(w.find('[data-test="assets"]').exists()).toBe(shown)
     if (shown) expect(w.find('[data-test="assets"]').findAll('button').map((b) => b.text())).toEqual(['我的钱包', '我的账单', '我的发票', '优惠券'])
@@ -86,13 +73,13 @@ describe('mine tab', () => {
     ['branchStore', '无操作权限', ['storeList']],
     ['', '无操作权限', '无操作权限'],
   ])('rights %j: "成员管理" answers %j, "分店管理" %j', async (rights, member, store) => {
-    answers.myAccountInfo = ok({ status: 1, functionalAuthority: rights })
+    answers.account = ok({ status: 1, functionalAuthority: rights })
     const w = await open()
     const tap = async (text: string) => {
-      navigate.mockReset()
-      toast.mockReset()
+      page.nav.navigate.mockClear()
+      page.toast.mockClear()
       await item(w, text)!.trigger('click')
-      return toast.mock.calls[0]?.[0] ?? navigate.mock.calls[0]
+      return page.toast.mock.calls[0]?.[0] ?? page.nav.navigate.mock.calls[0]
     }
     expect(await tap('成员管理')).toEqual(member)
     expect(await tap('分店管理')).toEqual(store)
@@ -104,52 +91,50 @@ describe('mine tab', () => {
     ['a failed level toasts and the account is still read', failed('等级查询失败'), ['myLevel', 'myAccountInfo'], ['等级查询失败'], true],
     ['a level lost in transfer stops the load', undefined, ['myLevel'], [], false],
   ])('%s', async (_name, levelAnswer, calls, toasts, assets) => {
-    answers.myLevel = levelAnswer
+    answers.level = levelAnswer
     const w = await open()
     expect(asked()).toEqual(calls)
-    expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts)
+    expect(page.toasts()).toEqual(toasts)
     expect(w.find('[data-test="assets"]').exists()).toBe(assets)
     expect(level(w)).toBe('')
   })
 
   it('a failed account answer hides the assets, says nothing and leaves no right', async () => {
-    answers.myAccountInfo = failed('系统繁忙')
+    answers.account = failed('系统繁忙')
     const w = await open()
     expect(w.find('[data-test="assets"]').exists()).toBe(false)
-    expect(toast).not.toHaveBeenCalled()
+    expect(page.toast).not.toHaveBeenCalled()
     await item(w, '成员管理')!.trigger('click')
-    expect(toast).toHaveBeenCalledWith('无操作权限')
+    expect(page.toast).toHaveBeenCalledWith('无操作权限')
   })
 
   it('reads level and account once, when created, not at a later showing', async () => {
     await open()
-    firePageHide(ctx)
-    firePageShow(ctx)
-    await flushPromises()
+    await page.hide()
+    await page.show()
     expect(asked()).toEqual(['myLevel', 'myAccountInfo'])
   })
 
   it('logout empties the session first, then replaces the tab by the welcome screen', async () => {
     const w = await open()
-    redirect.mockImplementation(() => {
-      expect(getSessionToken()).toBe('')
-      expect(getSessionUser()).toEqual({})
-    })
+    const session: unknown[] = []
+    page.nav.redirect.mockImplementation(() => void session.push(getSessionToken(), getSessionUser()))
     await item(w, '退出登录')!.trigger('click')
     await flushPromises()
     expect(asked().at(-1)).toBe('customerLogout')
-    expect(redirect.mock.calls).toEqual([['main']])
+    expect(page.nav.redirect.mock.calls).toEqual([['main']])
+    expect(session).toEqual(['', {}])
     expect(localStorage.getItem('session_token')).toBe('""')
     expect(localStorage.getItem('session_user')).toBe('{}')
   })
 
   it('a failed logout toasts and keeps the session and the tab', async () => {
-    answers.customerLogout = failed('退出失败')
+    answers.logout = failed('退出失败')
     const w = await open()
     await item(w, '退出登录')!.trigger('click')
     await flushPromises()
-    expect(toast).toHaveBeenCalledWith('退出失败')
-    expect(redirect).not.toHaveBeenCalled()
+    expect(page.toast).toHaveBeenCalledWith('退出失败')
+    expect(page.nav.redirect).not.toHaveBeenCalled()
     expect(getSessionToken()).toBe('tok-1')
     expect(getSessionUser()).toEqual({ realName: '张明远', customerUserRole: 0 })
   })

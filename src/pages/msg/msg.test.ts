@@ -1,18 +1,10 @@
 // @vitest-environment happy-dom
-/* eslint-disable vue/one-component-per-file -- a host page and a stand-in list for the page under test */
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import Msg from './msg.vue'
-import { PAGE_CONTEXT, createPageContext, firePageLoad, firePullDown, fireReachBottom, type PageContext } from '../../app/lifecycle'
-
-const { run, toast, navigate } = vi.hoisted(() => ({ run: vi.fn(), toast: vi.fn(), navigate: vi.fn() }))
-vi.mock('../../store', () => ({
-  run,
-  msgModule: { messageListAction: 'messageList', messageReadedAction: 'messageReaded' },
-}))
-vi.mock('../../app/navigation', () => ({ navigate, redirect: vi.fn(), tab: vi.fn(), back: vi.fn() }))
-vi.mock('../../app/ui', () => ({ toast, showLoading: vi.fn(), hideLoading: vi.fn() }))
+import { msgModule } from '../../store'
+import { failed, mountPage, ok, type MountedPage } from '../../../tests/mountPage'
 
 interface Row {
   id?: number
@@ -22,28 +14,21 @@ interface Row {
   content?: string
 }
 
-const ok = (data: unknown = null) => ({ code: 2000, message: '', data })
-const failed = (message: string) => ({ code: 5001, message, data: null })
-
 /** The backend's messages, one page of 10 after another; answers for marking can be set per test. */
 let messages: Row[] = []
-let marking: (args: Record<string, unknown>) => unknown = () => ok()
+let marking: (args: Record<string, unknown>) => ReturnType<typeof ok> | undefined = () => ok()
 
 beforeEach(() => {
   messages = []
   marking = () => ok()
-  run.mockReset()
-  toast.mockReset()
-  navigate.mockReset()
-  run.mockImplementation(async (action: string, args: Record<string, unknown>) => {
-    if (action === 'messageReaded') return marking(args)
-    const current = args.current as number
-    const pages = Math.max(1, Math.ceil(messages.length / 10))
-    return ok({ records: messages.slice((current - 1) * 10, current * 10).map((m) => ({ ...m })), pages })
-  })
 })
 
-let ctx: PageContext
+const listPage = (args: { current: number }) => {
+  const pages = Math.max(1, Math.ceil(messages.length / 10))
+  return ok({ records: messages.slice((args.current - 1) * 10, args.current * 10).map((m) => ({ ...m })), pages })
+}
+
+let page: MountedPage
 
 // Under happy-dom nothing has a height, so the real van-list would page on by
 // itself; here pages come only on load and at the bottom, as the test says.
@@ -51,16 +36,20 @@ const VanList = defineComponent({ setup: (_p, { slots }) => () => h('div', slots
 
 /** The tab as its page host creates it: mounted, then loaded. */
 async function open(): Promise<VueWrapper> {
-  ctx = createPageContext(0, 'pages/msg/msg')
-  const Host = defineComponent({ setup: () => () => h(Msg) })
-  const w = mount(Host, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { VanList } } })
-  firePageLoad(ctx, {})
-  await flushPromises()
-  return w
+  page = await mountPage(Msg, {
+    answers: [
+      [msgModule.messageListAction, listPage],
+      [msgModule.messageReadedAction, (args: Record<string, unknown>) => marking(args)],
+    ],
+    // the tab is created and loaded; its showing plays no part here
+    show: false,
+    stubs: { VanList },
+  })
+  return page.wrapper
 }
 
 const row = (w: VueWrapper, id: number) => w.find(`.msg__row[data-id="${id}"]`)
-const asked = (action: string) => run.mock.calls.filter((c) => c[0] === action).map((c) => c[1])
+const asked = (action: string) => page.calls.filter((c) => c[0] === action).map((c) => c[1])
 
 describe('messages tab', () => {
   const ORDER_KINDS = [4, 6, 7, 11, 12, 13, 17]
@@ -71,9 +60,9 @@ describe('messages tab', () => {
     await flushPromises()
     expect(asked('messageReaded')).toEqual([{ idList: [40 + type] }])
     expect(row(w, 40 + type).attributes('data-unread')).toBe('false')
-    if (ORDER_KINDS.includes(type)) expect(navigate.mock.calls).toEqual([['orderDetail', { orderCode: `QV${type}` }]])
-    else if (type === 15) expect(navigate.mock.calls).toEqual([['wallet']])
-    else expect(navigate).not.toHaveBeenCalled()
+    if (ORDER_KINDS.includes(type)) expect(page.nav.navigate.mock.calls).toEqual([['orderDetail', { orderCode: `QV${type}` }]])
+    else if (type === 15) expect(page.nav.navigate.mock.calls).toEqual([['wallet']])
+    else expect(page.nav.navigate).not.toHaveBeenCalled()
   })
 
   it('marks a message that was read already, too', async () => {
@@ -82,7 +71,7 @@ describe('messages tab', () => {
     await row(w, 1).trigger('click')
     await flushPromises()
     expect(asked('messageReaded')).toEqual([{ idList: [1] }])
-    expect(navigate).toHaveBeenCalledWith('wallet')
+    expect(page.nav.navigate).toHaveBeenCalledWith('wallet')
   })
 
   it.each([
@@ -94,8 +83,8 @@ describe('messages tab', () => {
     const w = await open()
     await row(w, 1).trigger('click')
     await flushPromises()
-    expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts)
-    expect(navigate).not.toHaveBeenCalled()
+    expect(page.toasts()).toEqual(toasts)
+    expect(page.nav.navigate).not.toHaveBeenCalled()
     expect(row(w, 1).attributes('data-unread')).toBe('true')
   })
 
@@ -111,17 +100,16 @@ describe('messages tab', () => {
   it('"清除未读" sends only all = 0, then lists page 1 afresh', async () => {
     messages = Array.from({ length: 25 }, (_, i) => ({ id: i + 1, type: 2, readFlag: 0 }))
     const w = await open()
-    fireReachBottom(ctx)
-    await flushPromises()
+    await page.reachBottom()
     expect(w.findAll('.msg__row')).toHaveLength(20)
     marking = (args) => {
       messages = messages.map((m) => ({ ...m, readFlag: 1 }))
       return ok(args)
     }
-    run.mockClear()
+    page.calls.splice(0)
     await w.find('.msg__clear').trigger('click')
     await flushPromises()
-    expect(run.mock.calls).toEqual([
+    expect(page.calls).toEqual([
       ['messageReaded', { all: 0 }],
       ['messageList', { current: 1, readFlag: -1 }],
     ])
@@ -133,10 +121,10 @@ describe('messages tab', () => {
     messages = Array.from({ length: 3 }, (_, i) => ({ id: i + 1, type: 2, readFlag: 0 }))
     marking = () => failed('服务繁忙')
     const w = await open()
-    run.mockClear()
+    page.calls.splice(0)
     await w.find('.msg__clear').trigger('click')
     await flushPromises()
-    expect(toast).toHaveBeenCalledWith('服务繁忙')
+    expect(page.toast).toHaveBeenCalledWith('服务繁忙')
     expect(asked('messageList')).toEqual([])
     expect(w.findAll('.msg__row[data-unread="true"]')).toHaveLength(3)
   })
@@ -146,8 +134,7 @@ describe('messages tab', () => {
     const w = await open()
     expect(w.find('.msg__clear').exists()).toBe(true)
     messages = []
-    await firePullDown(ctx)
-    await flushPromises()
+    await page.pullDown()
     expect(w.findAll('.msg__row')).toHaveLength(0)
     expect(w.find('.msg__clear').exists()).toBe(false)
     expect(w.find('.empty-view').text()).toBe('暂无数据')

@@ -1,6 +1,13 @@
-import { describe, expect, it } from 'vitest'
-import { TAB_PATHS, findPage, packageOf, pages } from './registry'
-import { pagePathOf, pathTable, type PathKey } from './paths'
+import { readdirSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { describe, expect, expectTypeOf, it } from 'vitest'
+import {
+  TAB_PATHS, chunkOf, findPage, packageOf, pagePathOf, pageTable, pages, pathTable,
+  type PageName, type PageQuery, type PathKey,
+} from './pages'
+import { loadPageComponent, pageComponentNow } from './pageLoader'
+import type { navigate } from './navigation'
+import type { onLoad } from './lifecycle'
 
 // The pages of the app in registry order, each with the key that names it in
 // the path table ('' for the pages reached only at start or by the tab bar).
@@ -118,7 +125,7 @@ describe('path table', () => {
   })
 
   it('stores the listed keys without a leading "/" and every other with one', () => {
-    const bare = keys.filter((k) => !pathTable[k].startsWith('/'))
+    const bare: string[] = keys.filter((k) => !pathTable[k].startsWith('/'))
     expect(bare.sort()).toEqual([...BARE_KEYS].sort())
     const slashed = keys.filter((k) => pathTable[k].startsWith('/'))
     for (const k of slashed) {
@@ -130,7 +137,7 @@ describe('path table', () => {
   it('names each registered page by its key, from the app root', () => {
     for (const [path, key] of REGISTRY) {
       if (key === '') {
-        expect(Object.values(pathTable).map((v) => v.replace(/^\//, '')), path).not.toContain(path)
+        expect(Object.values<string>(pathTable).map((v) => v.replace(/^\//, '')), path).not.toContain(path)
         continue
       }
       expect(pagePathOf(key as PathKey), key).toBe(path)
@@ -151,5 +158,99 @@ describe('path table', () => {
     expect(findPage(pagePathOf('about'))).toBeUndefined()
     const unregistered = keys.filter((k) => !findPage(pagePathOf(k)))
     expect(unregistered.sort()).toEqual(['about', 'notice'])
+  })
+})
+
+// pages drawing a bar other than their title with a back arrow, or none
+const TITLE_BARS: Record<string, { title: string; back: boolean } | null> = {
+  'pages/launch/launch': null,
+  'pages/home/home': null,
+  'pages/mine/mine': null,
+  'pages/msg/msg': { title: '消息', back: false },
+  'pages/main/main': { title: 'Quorvane物联', back: false },
+  'pages/login/login': { title: '', back: true },
+  'pages/login/regist': { title: '', back: true },
+  'pages/login/protocol': { title: '用户服务协议', back: true },
+  'pages/login/upload-license': { title: '', back: true },
+  'pages/login/regist-success': { title: '', back: true },
+}
+
+describe('page table', () => {
+  it('gives each page its title bar: its title with a back arrow unless listed', () => {
+    for (const p of pages) expect(p.titleBar, p.path).toEqual(p.path in TITLE_BARS ? TITLE_BARS[p.path] : { title: p.title, back: true })
+  })
+
+  it('gives each page the package of its folder, and the start bundle only launch and welcome', () => {
+    for (const p of pages) expect(p.package, p.path).toBe(packageOf(p.path))
+    expect(pages.filter((p) => p.start).map((p) => p.path)).toEqual(['pages/launch/launch', 'pages/main/main'])
+  })
+
+  it.each([
+    ['/w/src/pages-order/order/order-list.vue', 'pages-order'],
+    ['/w/src/pages-order/PackagePlaceholder.vue', 'pages-order'],
+    ['/w/src/pages-mine/mine/wallet.vue?vue&type=style&index=0&scoped=1a2b&lang.css', 'pages-mine'],
+    ['/w/src/pages/login/login.vue', 'pages-main'],
+    ['/w/src/pages/login/rules.ts', 'pages-main'],
+    ['/w/src/pages/home/home.vue?vue&type=script&setup=true&lang.ts', 'pages-main'],
+    // the start pages and whatever lies beside them stay in the start bundle
+    ['/w/src/pages/launch/launch.vue', null],
+    ['/w/src/pages/main/main.vue', null],
+    ['/w/src/pages/main/banners.ts', null],
+    ['/w/src/app/pages.ts', null],
+    ['/w/src/components/TitleBar.vue', null],
+    ['/w/node_modules/vant/es/index.mjs', null],
+  ])('the module %s goes to chunk %j', (id, chunk) => {
+    expect(chunkOf(id)).toBe(chunk)
+  })
+
+  // the page files as they lie under src/, by page path
+  const src = join(import.meta.dirname, '..')
+  const pageFiles = ['pages', 'pages-order', 'pages-mine']
+    .flatMap((dir) => readdirSync(join(src, dir), { recursive: true, encoding: 'utf8' }).map((f) => relative(src, join(src, dir, f))))
+    .filter((f) => f.endsWith('.vue') && !f.endsWith('/PackagePlaceholder.vue'))
+    .map((f) => f.replace(/\.vue$/, ''))
+
+  it('has every page file as a page, and no page file for a key without a page', () => {
+    expect(pageFiles.length).toBeGreaterThan(0)
+    for (const path of pageFiles) expect(findPage(path), path).toBeDefined()
+    for (const key of ['notice', 'about'] as const) expect(pageFiles).not.toContain(pagePathOf(key))
+  })
+
+  it('has a screen for every page: its file, or its package placeholder while it is not built', async () => {
+    for (const p of pages) {
+      const component = await loadPageComponent(p.path)
+      if (pageFiles.includes(p.path)) expect(component, p.path).toBeTruthy()
+      // the main package's placeholder is the host's own; the others come with their chunk
+      else if (p.package === 'main') expect(component, p.path).toBeNull()
+      else expect((component as { __file?: string }).__file, p.path).toMatch(new RegExp(`src/${p.package}/PackagePlaceholder\\.vue$`))
+    }
+    for (const p of pages) expect(pageComponentNow(p.path) !== undefined, p.path).toBe(true)
+  })
+
+  it('types the parameters of moves and of the page that reads them', () => {
+    // compile-time checks: the moves refuse a wrong key or wrong parameters
+    expectTypeOf<Parameters<typeof navigate<'orderDetail'>>>().toEqualTypeOf<[key: 'orderDetail', params: { orderCode: string }]>()
+    expectTypeOf<PageQuery<'orderDetail'>>().toEqualTypeOf<{ readonly orderCode: string }>()
+    expectTypeOf<PageQuery<'receiptInfo'>>().toEqualTypeOf<{ readonly id: string | undefined }>()
+    expectTypeOf<Parameters<typeof onLoad<'uploadLicense'>>[0]>().parameter(0).toEqualTypeOf<{ readonly id: string; readonly name: string }>()
+    const unused = (move: typeof navigate) => {
+      move('orderDetail', { orderCode: 'QV1' })
+      move('wallet')
+      move('orderList')
+      move('orderList', { type: 3 })
+      // @ts-expect-error the order code is needed
+      move('orderDetail')
+      // @ts-expect-error a parameter the page does not take
+      move('wallet', { id: 1 })
+      // @ts-expect-error a parameter of the wrong type
+      move('orderDetail', { orderCode: 1 })
+      // @ts-expect-error no such key
+      move('nowhere')
+      // @ts-expect-error pages without a key are not reached by moves
+      move('msg')
+    }
+    expect(typeof unused).toBe('function')
+    const names: PageName[] = ['launch', 'msg', 'mine', 'orderDetail']
+    expect(names.every((n) => pageTable[n].def !== null)).toBe(true)
   })
 })
