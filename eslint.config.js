@@ -26,4 +26,18 @@ export default [
     },
   },
   { files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'tests/**/*.ts'], rules: { 'no-console': 'off' } },
+  // screens judge answers through call()/attempt() and start or end the session through signIn()/signOut()
+  {
+    files: ['src/pages*/**/*.vue', 'src/pages*/**/*.ts', 'src/components/**/*.vue', 'src/components/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['**/app/session'], importNames: ['setSessionToken', 'setSessionUser'], message: 'Use signIn() or signOut().' }],
+      }],
+      'no-restricted-syntax': ['error', {
+        selector: 'BinaryExpression[operator=/^[!=]==?$/]:matches([left.value=2000], [right.value=2000])',
+        message: 'Let call() or attempt() judge the answer.',
+      }],
+    },
+  },
 ]
