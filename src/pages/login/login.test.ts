@@ -18,13 +18,8 @@ beforeEach(() => {
 /** The login screen, its actions answering as given (and failing as a lost transfer otherwise). */
 let page: MountedPage
 async function open(answers: { login?: Answers; account?: Answers; code?: Answers } = {}): Promise<VueWrapper> {
-  page = await mountPage(Login, {
-    answers: [
-      [loginModule.getLoginAction, answers.login],
-      [commonModule.getAccountInfoAction, answers.account],
-      [commonModule.getVerifyCodeAction, answers.code],
-    ],
-  })
+  const { login, account, code } = answers
+  page = await mountPage(Login, { answers: [[loginModule.getLoginAction, login], [commonModule.getAccountInfoAction, account], [commonModule.getVerifyCodeAction, code]] })
   return page.wrapper
 }
 

@@ -24,13 +24,8 @@ beforeEach(() => {
 /** The form, its actions answering as given (and failing as a lost transfer otherwise). */
 let page: MountedPage
 async function open(answers: { regist?: Answers; login?: Answers; code?: Answers } = {}): Promise<VueWrapper> {
-  page = await mountPage(Regist, {
-    answers: [
-      [loginModule.getRegistAction, answers.regist],
-      [loginModule.getLoginAction, answers.login],
-      [commonModule.getVerifyCodeAction, answers.code],
-    ],
-  })
+  const { regist, login, code } = answers
+  page = await mountPage(Regist, { answers: [[loginModule.getRegistAction, regist], [loginModule.getLoginAction, login], [commonModule.getVerifyCodeAction, code]] })
   return page.wrapper
 }
 

@@ -24,13 +24,8 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 async function open(): Promise<VueWrapper> {
-  page = await mountPage(Mine, {
-    answers: [
-      [mineModule.getLevelAction, answers.level],
-      [commonModule.getAccountInfoAction, answers.account],
-      [loginModule.getLogoutAction, answers.logout],
-    ],
-  })
+  const { level, account, logout } = answers
+  page = await mountPage(Mine, { answers: [[mineModule.getLevelAction, level], [commonModule.getAccountInfoAction, account], [loginModule.getLogoutAction, logout]] })
   return page.wrapper
 }
 
