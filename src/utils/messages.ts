@@ -1,19 +1,7 @@
 // Message kinds: the label each one shows and where a tap on it leads.
 import { codeOf } from '../../domain/account'
 
-/** A row of `messageList`. */
-export interface Message {
-  id?: number | string
-  /** kind, 0 to 17 */
-  type?: number | string
-  /** shown as received */
-  createDate?: string
-  content?: string
-  /** 0 unread, 1 read */
-  readFlag?: number | string
-  /** the order concerned, for order messages */
-  orderCode?: string
-}
+export type { Message } from '../../domain/messages'
 
 export type MessageTarget = 'order' | 'wallet' | null
 
