@@ -1,7 +1,9 @@
 // Message kinds: the label each one shows and where a tap on it leads.
 import { codeOf } from '../../domain/account'
 
-export type { Message } from '../../domain/messages'
+import type { Message } from '../../domain/messages'
+
+export type { Message }
 
 export type MessageTarget = 'order' | 'wallet' | null
 
