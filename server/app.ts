@@ -25,6 +25,7 @@ import { fileRoutes } from './files/routes'
 import { opsRoutes } from './ops/routes'
 import { standInRoutes } from './pages/routes'
 import { builtApp } from './static'
+import { CONNECTION_LIMITS, applyConnectionBound, clientErrorHandler, connectionOptions, type ConnectionLimits } from './transport'
 
 export interface ServerOptions {
   dataDir: string
@@ -42,6 +43,8 @@ export interface ServerOptions {
   log?: (line: string) => void
   /** for tests: handlers of table operations that no domain answers yet (guards, scopes) */
   extraOperations?: (deps: Deps) => OperationImpl[]
+  /** time limits and the bound on open connections (`transport.ts`); tests shorten them */
+  limits?: Partial<ConnectionLimits>
 }
 
 export interface StandIn {
@@ -93,9 +96,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const faults = new FaultBoard()
 
   // no request log: headers carry session tokens and bodies carry passwords and codes
+  const limits = { ...CONNECTION_LIMITS, ...options.limits }
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
+    ...connectionOptions(limits),
+    clientErrorHandler: clientErrorHandler(isEnvelopePath),
     // a URL that is not valid percent-encoding never reaches the router or the hooks
     frameworkErrors: (_error, request, reply) => {
       // typed for no route in particular; only code, header and send are used
@@ -105,6 +111,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       return plainStatus(answer, 400)
     },
   })
+  applyConnectionBound(app.server, limits)
   app.decorate('standIn', { db, faults, clock })
   app.decorateRequest('caller', null)
   app.addHook('onClose', async () => {
