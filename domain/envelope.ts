@@ -18,6 +18,8 @@ export const Code = {
   tokenExpired: 4015,
   verifyCodeWrong: 4020,
   smsTooFrequent: 4029,
+  /** too many tries or requests of a kind: the message says how long to wait */
+  tooMany: 4029,
   forbidden: 4030,
   notApproved: 4031,
   notFound: 4040,

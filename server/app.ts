@@ -22,6 +22,7 @@ import { smsOperations } from './domains/sms/operations'
 import { createSms } from './domains/sms/verification'
 import { devRoutes } from './dev/routes'
 import { fileRoutes } from './files/routes'
+import { sweepStoredFiles } from './files/store'
 import { opsRoutes } from './ops/routes'
 import { standInRoutes } from './pages/routes'
 import { builtApp } from './static'
@@ -89,6 +90,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const filesDir = join(options.dataDir, 'files')
   const db = openDatabase(options.dataDir)
   seedDemo({ db, filesDir, demoPassword: options.demoPassword, at: clock.now() })
+  // nothing uploads yet: what an earlier run left half-written or without its row goes
+  sweepStoredFiles(db, filesDir)
 
   const deps: Deps = { db, clock, filesDir }
   const sessions = createSessions(deps)

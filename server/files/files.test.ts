@@ -1,8 +1,9 @@
 // Uploads over real HTTP: the limits must hold for a real multipart stream.
-import { readdirSync } from 'node:fs'
+import { readdirSync, statSync } from 'node:fs'
+import { request as httpRequest, type ClientRequest } from 'node:http'
 import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { MAX_UPLOAD_BYTES } from './routes'
+import { MAX_UPLOAD_BYTES, MAX_UPLOADS_PER_SESSION } from './routes'
 import { useStandIn } from '../test/harness'
 
 const s = useStandIn({ listen: true })
@@ -94,6 +95,92 @@ describe('fileUpload', () => {
     await upload({ module: 'regist', files: [{ content: Buffer.from('plain text'), name: 'a.png', type: 'image/png' }] })
     await upload({ module: 'x', files: [{ content: JPEG, name: 'a.jpg', type: 'image/jpeg' }] })
     expect(readdirSync(join(s.dataDir, 'files')).length).toBe(before)
+  })
+})
+
+/** An upload sent by hand: the form's head at once, the picture as the test feeds it. */
+function openUpload(size: number, tokenId = token) {
+  const head = Buffer.from(
+    '--b\r\nContent-Disposition: form-data; name="module"\r\n\r\nregist\r\n' +
+      '--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n',
+  )
+  const tail = Buffer.from('\r\n--b--\r\n')
+  const req: ClientRequest = httpRequest(`${base}/api/common/fileUpload`, {
+    method: 'POST',
+    headers: { 'content-type': 'multipart/form-data; boundary=b', 'content-length': head.length + size + tail.length, tokenId },
+  })
+  const answer = new Promise<{ code: number; message: string; data: { fileName: string } }>((resolve, reject) => {
+    req.on('response', (res) => {
+      let text = ''
+      res.on('data', (chunk) => (text += chunk))
+      res.on('end', () => resolve(JSON.parse(text)))
+    })
+    req.on('error', reject)
+  })
+  answer.catch(() => {})
+  req.write(Buffer.concat([head, PNG_HEAD]))
+  let sent = PNG_HEAD.length
+  return {
+    answer,
+    feed: (bytes: number) => {
+      req.write(Buffer.alloc(bytes, 7))
+      sent += bytes
+    },
+    finish: () => {
+      req.write(Buffer.alloc(size - sent, 7))
+      req.end(tail)
+      return answer
+    },
+    cut: () => req.destroy(),
+  }
+}
+
+const filesDir = () => join(s.dataDir, 'files')
+const partFiles = () => readdirSync(filesDir()).filter((name) => name.startsWith('.part-'))
+const until = async (test: () => boolean, what: string) => {
+  for (let i = 0; i < 200; i++) {
+    if (test()) return
+    await new Promise((resolve) => setTimeout(resolve, 25))
+  }
+  throw new Error(`never: ${what}`)
+}
+
+describe('uploads on their way', () => {
+  it('go to disk under a temporary name while they arrive, and only a complete one gets its stored name', async () => {
+    const before = readdirSync(filesDir()).length
+    const upload = openUpload(MAX_UPLOAD_BYTES)
+    upload.feed(12 * 1024 * 1024)
+    await until(() => partFiles().some((name) => statSync(join(filesDir(), name)).size >= 8 * 1024 * 1024), 'a growing temporary file')
+    expect(readdirSync(filesDir()).length).toBe(before + 1)
+    const res = await upload.finish()
+    expect(res.code).toBe(2000)
+    expect(statSync(join(filesDir(), res.data.fileName)).size).toBe(MAX_UPLOAD_BYTES)
+    expect(partFiles()).toEqual([])
+  })
+
+  it('an upload that breaks off leaves nothing behind', async () => {
+    const before = readdirSync(filesDir()).sort()
+    const upload = openUpload(1024 * 1024)
+    upload.feed(200 * 1024)
+    await until(() => partFiles().length === 1, 'the temporary file')
+    upload.cut()
+    await until(() => partFiles().length === 0, 'the temporary file removed')
+    expect(readdirSync(filesDir()).sort()).toEqual(before)
+  })
+
+  it(`one session runs ${MAX_UPLOADS_PER_SESSION} at once; another session is not held up by it`, async () => {
+    const running = Array.from({ length: MAX_UPLOADS_PER_SESSION }, () => openUpload(1024 * 1024))
+    for (const upload of running) upload.feed(1024)
+    await until(() => partFiles().length === MAX_UPLOADS_PER_SESSION, 'the running uploads')
+    const refused = await upload({ module: 'regist', files: [{ content: JPEG, name: 'a.jpg', type: 'image/jpeg' }] })
+    expect(refused).toEqual({ code: 4029, message: '图片正在上传，请稍后再试', data: null })
+    const other = await upload({ module: 'regist', files: [{ content: JPEG, name: 'a.jpg', type: 'image/jpeg' }] }, await s.login())
+    expect(other.code).toBe(2000)
+    expect((await running[0].finish()).code).toBe(2000)
+    const next = await upload({ module: 'regist', files: [{ content: JPEG, name: 'a.jpg', type: 'image/jpeg' }] })
+    expect(next.code).toBe(2000)
+    running[1].cut()
+    await until(() => partFiles().length === 0, 'the cut upload removed')
   })
 })
 

@@ -11,10 +11,12 @@ import { operationGuard } from '../core/router'
 import type { Sessions } from '../core/sessions'
 import type { Deps } from '../core/types'
 import { MIME_BY_EXT, sniffImage } from './imageType'
-import { STORED_NAME, writeStoredFile } from './store'
+import { STORED_NAME, receiveFile, removeStoredFile, type ReceivedFile } from './store'
 
 export const MAX_UPLOAD_BYTES = 20971520
 export const UPLOAD_MODULES = ['regist', 'pay'] as const
+/** uploads one session may have running at once: the app sends one at a time */
+export const MAX_UPLOADS_PER_SESSION = 2
 
 export async function fileRoutes(
   app: FastifyInstance,
@@ -24,6 +26,8 @@ export async function fileRoutes(
   const record = db.prepare(
     'INSERT INTO stored_file (name, module, mime, size, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
+  // running uploads by session (token digest)
+  const running = new Map<string, number>()
 
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
@@ -34,27 +38,50 @@ export async function fileRoutes(
     onRequest: operationGuard('fileUpload', true, faults, sessions),
     handler: async (request) => {
       if (!request.isMultipart()) throw new ApiError(Code.badRequest, '请以表单方式上传图片')
-      let module: string | undefined
-      let content: Buffer | undefined
+      const session = request.caller?.tokenHash ?? ''
+      const count = running.get(session) ?? 0
+      if (count >= MAX_UPLOADS_PER_SESSION) throw new ApiError(Code.tooMany, '图片正在上传，请稍后再试')
+      running.set(session, count + 1)
+      let received: ReceivedFile | undefined
       try {
-        for await (const part of request.parts()) {
-          if (part.type === 'file') content = await part.toBuffer()
-          else if (part.fieldname === 'module') module = String(part.value)
+        let module: string | undefined
+        try {
+          for await (const part of request.parts()) {
+            if (part.type === 'file') {
+              const file = await receiveFile(filesDir, part.file)
+              // a second file is refused by the parser; the first one was not kept yet
+              await received?.discard()
+              received = file
+              if (part.file.truncated) throw new ApiError(Code.fileTooLarge, '图片大小不能超过20M')
+            } else if (part.fieldname === 'module') module = String(part.value)
+          }
+        } catch (err) {
+          // the limits answer with their own codes; anything else is a form that breaks off or never was one
+          if (err instanceof ApiError || String((err as { code?: unknown }).code ?? '').startsWith('FST_')) throw err
+          throw new ApiError(Code.badRequest, '上传内容不完整，请重新上传')
         }
-      } catch (err) {
-        // the limits answer with their own codes; anything else is a form that breaks off or never was one
-        if (String((err as { code?: unknown }).code ?? '').startsWith('FST_')) throw err
-        throw new ApiError(Code.badRequest, '上传内容不完整，请重新上传')
+        if (!module || !(UPLOAD_MODULES as readonly string[]).includes(module)) {
+          throw new ApiError(Code.badRequest, '请求参数不正确：module')
+        }
+        if (!received) throw new ApiError(Code.badRequest, '请选择要上传的图片')
+        const type = sniffImage(received.head)
+        if (!type) throw new ApiError(Code.fileType, '仅支持jpg、png、gif、webp格式的图片')
+        const file = received
+        received = undefined
+        const name = await file.keep(type.ext)
+        try {
+          record.run(name, module, type.mime, file.size, request.caller?.userId ?? null, clock.now())
+        } catch (err) {
+          removeStoredFile(filesDir, name)
+          throw err
+        }
+        return ok({ fileName: name }, '上传成功')
+      } finally {
+        await received?.discard()
+        const left = (running.get(session) ?? 1) - 1
+        if (left > 0) running.set(session, left)
+        else running.delete(session)
       }
-      if (!module || !(UPLOAD_MODULES as readonly string[]).includes(module)) {
-        throw new ApiError(Code.badRequest, '请求参数不正确：module')
-      }
-      if (!content) throw new ApiError(Code.badRequest, '请选择要上传的图片')
-      const type = sniffImage(content)
-      if (!type) throw new ApiError(Code.fileType, '仅支持jpg、png、gif、webp格式的图片')
-      const name = writeStoredFile(filesDir, type.ext, content)
-      record.run(name, module, type.mime, content.length, request.caller?.userId ?? null, clock.now())
-      return ok({ fileName: name }, '上传成功')
     },
   })
 

@@ -1,19 +1,120 @@
-// Stored files: random names, one flat folder, nothing else reachable.
+// Stored files: random names, one flat folder, nothing else reachable. A file
+// is written under a temporary name and gets its stored name only once it is
+// complete and on disk, and a stored file exists only with its `stored_file`
+// row: what a crash leaves behind (a half-written file, a file whose row was
+// never written) is removed at the next start.
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { closeSync, fsyncSync, mkdirSync, openSync, readdirSync, renameSync, rmSync, unlinkSync, writeSync } from 'node:fs'
+import { open, rename, rm } from 'node:fs/promises'
 import { join } from 'node:path'
+import type { Readable } from 'node:stream'
 import type { Db } from '../db/open'
 
 /** The only names a stored file can have; a request for any other name is refused before touching the disk. */
 export const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp|svg)$/
 
+/** A file still being written; never served, removed at start. */
+export const TEMP_NAME = /^\.part-[0-9a-f]{32}$/
+
 export const newStoredName = (ext: string): string => `${randomBytes(16).toString('hex')}.${ext}`
 
+const newTempName = (): string => `.part-${randomBytes(16).toString('hex')}`
+
+/** Writes a whole file (the seed's drawings) and answers its stored name; the caller writes its row. */
 export function writeStoredFile(filesDir: string, ext: string, content: Buffer | string): string {
   mkdirSync(filesDir, { recursive: true })
+  const temp = join(filesDir, newTempName())
+  const fd = openSync(temp, 'wx')
+  try {
+    writeSync(fd, typeof content === 'string' ? Buffer.from(content) : content)
+    fsyncSync(fd)
+  } finally {
+    closeSync(fd)
+  }
   const name = newStoredName(ext)
-  writeFileSync(join(filesDir, name), content, { flag: 'wx' })
+  renameSync(temp, join(filesDir, name))
   return name
+}
+
+/** A file received in full under its temporary name. */
+export interface ReceivedFile {
+  /** the first bytes, which tell the picture type */
+  head: Buffer
+  size: number
+  /** gives the file its stored name and answers it */
+  keep(ext: string): Promise<string>
+  /** removes the temporary file */
+  discard(): Promise<void>
+}
+
+const HEAD_BYTES = 16
+
+/**
+ * Streams an upload to disk under a temporary name, so that memory holds a
+ * chunk at a time whatever the size; the file is flushed to disk before it
+ * can be kept. A stream that fails leaves nothing behind.
+ */
+export async function receiveFile(filesDir: string, source: Readable): Promise<ReceivedFile> {
+  mkdirSync(filesDir, { recursive: true })
+  const temp = join(filesDir, newTempName())
+  const handle = await open(temp, 'wx')
+  const heads: Buffer[] = []
+  let headSize = 0
+  let size = 0
+  try {
+    for await (const chunk of source as AsyncIterable<Buffer>) {
+      if (headSize < HEAD_BYTES) {
+        heads.push(chunk.subarray(0, HEAD_BYTES - headSize))
+        headSize += Math.min(chunk.length, HEAD_BYTES - headSize)
+      }
+      size += chunk.length
+      await handle.write(chunk)
+    }
+    await handle.sync()
+  } catch (error) {
+    await handle.close().catch(() => {})
+    await rm(temp, { force: true })
+    throw error
+  }
+  await handle.close()
+  return {
+    head: Buffer.concat(heads),
+    size,
+    async keep(ext) {
+      const name = newStoredName(ext)
+      await rename(temp, join(filesDir, name))
+      return name
+    },
+    discard: () => rm(temp, { force: true }),
+  }
+}
+
+/** Removes a stored file again (its row could not be written). */
+export const removeStoredFile = (filesDir: string, name: string): void => {
+  if (STORED_NAME.test(name)) rmSync(join(filesDir, name), { force: true })
+}
+
+/**
+ * At start, before any upload can run: removes half-written files and stored
+ * files that no row names. Other files in the folder are not ours and stay.
+ * Answers how many were removed.
+ */
+export function sweepStoredFiles(db: Db, filesDir: string): number {
+  let entries: string[]
+  try {
+    entries = readdirSync(filesDir)
+  } catch {
+    return 0
+  }
+  const known = db.prepare<[string], { name: string }>('SELECT name FROM stored_file WHERE name = ?')
+  let removed = 0
+  for (const entry of entries) {
+    if (TEMP_NAME.test(entry) || (STORED_NAME.test(entry) && !known.get(entry))) {
+      unlinkSync(join(filesDir, entry))
+      removed++
+    }
+  }
+  return removed
 }
 
 /** Writes one of the stand-in's own drawings to the store and records it, as an upload would be. */

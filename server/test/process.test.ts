@@ -1,7 +1,8 @@
 // The stand-in as a process, started the way `npm start` starts it: the line the
 // browser tests read, the settings from the environment, and a stop that keeps the data.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
@@ -104,6 +105,40 @@ describe('the stand-in process', () => {
     expect(await stopped(run)).toBe(0)
     expect(await slow).toBe('cut')
     expect(existsSync(join(dataDir, `${DB_FILE}-wal`))).toBe(false)
+  })
+
+  it('after a kill -9 in the middle of an upload, the next start removes the half-written file and files without a row', async () => {
+    const dataDir = freshDir()
+    const filesDir = join(dataDir, 'files')
+    const first = await start(dataDir)
+    const { tokenId } = (await post(`${first.url}/api/customer/customerLogin`, { loginType: 1, phone: DEMO.adminPhone, password: 'Proc-Pass-1' })).data
+    const banner = (await post(`${first.url}/api/common/bannerList`)).data[0].banners[0].bannerUrl
+    const upload = httpRequest(`${first.url}/api/common/fileUpload`, {
+      method: 'POST',
+      headers: { 'content-type': 'multipart/form-data; boundary=b', 'content-length': 10_000_000, tokenId },
+    })
+    upload.on('error', () => {})
+    upload.write(
+      '--b\r\nContent-Disposition: form-data; name="module"\r\n\r\nregist\r\n' +
+        '--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n',
+    )
+    upload.write(Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(300_000, 7)]))
+    const parts = () => readdirSync(filesDir).filter((name) => name.startsWith('.part-'))
+    for (let i = 0; i < 200 && parts().length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 25))
+    expect(await stopped(first, 'SIGKILL')).toBe(null)
+    expect(parts()).toHaveLength(1)
+    const orphan = `${'ab'.repeat(16)}.png`
+    writeFileSync(join(filesDir, orphan), 'a picture whose row was never written')
+    writeFileSync(join(filesDir, 'notes.txt'), 'not ours')
+
+    const second = await start(dataDir)
+    try {
+      expect(readdirSync(filesDir).filter((name) => name.startsWith('.') || name === orphan)).toEqual([])
+      expect(existsSync(join(filesDir, 'notes.txt'))).toBe(true)
+      expect((await fetch(`${second.url}/files/${banner}`)).status).toBe(200)
+    } finally {
+      await stopped(second)
+    }
   })
 
   it('with NODE_ENV=production has no dev tools, keeps the staff actions', async () => {
