@@ -1,6 +1,7 @@
 // Starts the stand-in: `node --import tsx server/main.ts`.
 import { resolve } from 'node:path'
 import { buildServer } from './app'
+import { StartupError } from './db/open'
 import { DEMO } from './domains/account/seed'
 
 const env = process.env
@@ -13,13 +14,23 @@ const host = env.HOST || 'localhost'
 const demoPassword = env.DEMO_PASSWORD || 'Quorvane2026'
 const devTools = env.NODE_ENV !== 'production'
 
-const app = buildServer({
-  dataDir: resolve(env.DATA_DIR || './data'),
-  demoPassword,
-  opsToken: env.OPS_TOKEN || undefined,
-  devTools,
-  staticDir: resolve(env.STATIC_DIR || 'dist'),
-})
+const start = () => {
+  try {
+    return buildServer({
+      dataDir: resolve(env.DATA_DIR || './data'),
+      demoPassword,
+      opsToken: env.OPS_TOKEN || undefined,
+      devTools,
+      staticDir: resolve(env.STATIC_DIR || 'dist'),
+    })
+  } catch (error) {
+    // data that cannot be used is told in one line; anything else is a fault of the server and keeps its stack
+    if (!(error instanceof StartupError)) throw error
+    console.error(`Quorvane stand-in cannot start: ${error.message}`)
+    process.exit(1)
+  }
+}
+const app = start()
 
 try {
   await app.listen({ port, host })

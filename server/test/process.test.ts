@@ -1,7 +1,8 @@
 // The stand-in as a process, started the way `npm start` starts it: the line the
 // browser tests read, the settings from the environment, and a stop that keeps the data.
-import { spawn, type ChildProcess } from 'node:child_process'
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import Database from 'better-sqlite3'
+import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process'
+import { chmodSync, existsSync, mkdtempSync, openSync, readdirSync, rmSync, writeFileSync, writeSync, closeSync } from 'node:fs'
 import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -56,6 +57,28 @@ async function start(dataDir: string, env: Record<string, string> = {}): Promise
     })
   })
   return { child, url, output: () => out, exited }
+}
+
+/** Starts the stand-in on data it must refuse; answers its exit code and everything it printed. */
+async function refusedStart(dataDir: string, extra: SpawnOptions = {}): Promise<{ code: number | null; output: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, NODE_ENV: 'test', OPS_TOKEN: '', DEMO_PASSWORD: 'Proc-Pass-1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    ...extra,
+  })
+  let output = ''
+  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()))
+  child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()))
+  const code = await new Promise<number | null>((resolve) => child.on('exit', resolve))
+  return { code, output }
+}
+
+/** A data folder that a stand-in has seeded and closed again. */
+async function seededDir(): Promise<string> {
+  const dataDir = freshDir()
+  await stopped(await start(dataDir))
+  return dataDir
 }
 
 const post = async (url: string, body: unknown = {}, headers: Record<string, string> = {}) =>
@@ -139,6 +162,81 @@ describe('the stand-in process', () => {
     } finally {
       await stopped(second)
     }
+  })
+
+  // as root every file is writable, so a read-only file is tried as another user
+  const asOtherUser = (): SpawnOptions => (process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {})
+
+  it.each([
+    [
+      'a data folder that is a file',
+      async () => {
+        const path = join(freshDir(), 'plain-file')
+        writeFileSync(path, 'not a folder')
+        return { dataDir: path }
+      },
+      (dir: string) => `data folder ${dir} is not a folder`,
+    ],
+    [
+      'a data file that is not a database',
+      async () => {
+        const dataDir = freshDir()
+        writeFileSync(join(dataDir, DB_FILE), Buffer.alloc(8192, 'garbage '))
+        return { dataDir }
+      },
+      (dir: string) => `data file ${join(dir, DB_FILE)} is not a database`,
+    ],
+    [
+      'a data file with a damaged page',
+      async () => {
+        const dataDir = await seededDir()
+        const fd = openSync(join(dataDir, DB_FILE), 'r+')
+        writeSync(fd, Buffer.alloc(4096, 0xa5), 0, 4096, 4 * 4096)
+        closeSync(fd)
+        return { dataDir }
+      },
+      (dir: string) => `data file ${join(dir, DB_FILE)} is damaged`,
+    ],
+    [
+      'a data file of a newer server',
+      async () => {
+        const dataDir = await seededDir()
+        const db = new Database(join(dataDir, DB_FILE))
+        db.pragma('user_version = 99')
+        db.close()
+        return { dataDir }
+      },
+      (dir: string) => `data file ${join(dir, DB_FILE)} has schema 99, newer than this server`,
+    ],
+    [
+      'a data file this user may not write',
+      async () => {
+        const dataDir = await seededDir()
+        chmodSync(dataDir, 0o755)
+        chmodSync(join(dataDir, 'files'), 0o755)
+        chmodSync(join(dataDir, DB_FILE), 0o444)
+        return { dataDir, spawn: asOtherUser() }
+      },
+      (dir: string) => `data file ${join(dir, DB_FILE)} is read-only`,
+    ],
+    [
+      'a read-only data file in a folder this user may write',
+      async () => {
+        const dataDir = await seededDir()
+        chmodSync(dataDir, 0o777)
+        chmodSync(join(dataDir, 'files'), 0o777)
+        chmodSync(join(dataDir, DB_FILE), 0o444)
+        return { dataDir, spawn: asOtherUser() }
+      },
+      (dir: string) => `data file ${join(dir, DB_FILE)} is read-only`,
+    ],
+  ])('stops at once on %s, with one line naming it and the cause', async (_what, prepare, expected) => {
+    const { dataDir, spawn: extra } = (await prepare()) as { dataDir: string; spawn?: SpawnOptions }
+    const { code, output } = await refusedStart(dataDir, extra)
+    expect(code).toBe(1)
+    const lines = output.trim().split('\n')
+    expect(lines).toHaveLength(1)
+    expect(lines[0]).toContain(`Quorvane stand-in cannot start: ${expected(dataDir)}`)
   })
 
   it('with NODE_ENV=production has no dev tools, keeps the staff actions', async () => {
