@@ -100,11 +100,22 @@ function loadClient(): Promise<{ http: AxiosInstance; lib: typeof import('./clie
 /** The configured HTTP client, created on first use. */
 export const requestClient = async (): Promise<AxiosInstance> => (await loadClient()).http
 
+export interface SendExtra {
+  headers?: Record<string, string>
+  onUploadProgress?: (percent: number) => void
+  /**
+   * The time limit counts from the last progress of the upload instead of from
+   * the start: a large picture on a slow line takes longer than the limit
+   * without ever stalling.
+   */
+  limitFromProgress?: boolean
+}
+
 /**
  * Sends one request through the filters. Resolves with the envelope, or with
  * undefined when a filter swallowed it; rejects with TransferError otherwise.
  */
-export async function send(path: string, body: unknown, extra: { headers?: Record<string, string>; onUploadProgress?: (percent: number) => void } = {}): Promise<Envelope | undefined> {
+export async function send(path: string, body: unknown, extra: SendExtra = {}): Promise<Envelope | undefined> {
   const opts = layer()
   // a request without a session is dropped before the client is even loaded
   if (tokenFor(path, extra.headers?.tokenId, opts.getToken) === '') {
@@ -112,20 +123,55 @@ export async function send(path: string, body: unknown, extra: { headers?: Recor
     return undefined
   }
   let lib: typeof import('./client') | undefined
+  const stall = extra.limitFromProgress ? new StallTimer(opts.timeoutMs) : undefined
   try {
     const loaded = await loadClient()
     lib = loaded.lib
     const res = await loaded.http.post(path, body, {
       headers: extra.headers,
-      onUploadProgress: extra.onUploadProgress
-        ? (e) => extra.onUploadProgress!(e.total ? Math.min(100, Math.round((e.loaded / e.total) * 100)) : 0)
-        : undefined,
+      ...(stall ? { timeout: 0, signal: stall.start() } : {}),
+      onUploadProgress:
+        extra.onUploadProgress || stall
+          ? (e) => {
+              stall?.progressed()
+              extra.onUploadProgress?.(e.total ? Math.min(100, Math.round((e.loaded / e.total) * 100)) : 0)
+            }
+          : undefined,
     })
     return responseFilter(res.data, opts)
   } catch (error) {
     if (error instanceof Swallowed || lib?.causeOf(error) instanceof Swallowed) return undefined
     if (error instanceof TransferError) throw error
+    if (stall?.fired) throw new TransferError('ECONNABORTED')
     throw new TransferError(lib ? lib.failureKind(error) : 'client not loaded')
+  } finally {
+    stall?.stop()
+  }
+}
+
+/** Aborts a request once nothing has moved for the limit. */
+class StallTimer {
+  private readonly controller = new AbortController()
+  private timer: ReturnType<typeof setTimeout> | undefined
+  fired = false
+
+  constructor(private readonly limitMs: number) {}
+
+  start(): AbortSignal {
+    this.progressed()
+    return this.controller.signal
+  }
+
+  progressed(): void {
+    clearTimeout(this.timer)
+    this.timer = setTimeout(() => {
+      this.fired = true
+      this.controller.abort()
+    }, this.limitMs)
+  }
+
+  stop(): void {
+    clearTimeout(this.timer)
   }
 }
 

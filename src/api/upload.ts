@@ -32,6 +32,7 @@ export async function uploadPicture(file: Blob, opts: UploadOptions): Promise<En
     // the request filter would set the current token; the upload keeps the page's one
     headers: { authorization: 'authorization-text', tokenId: opts.token, 'Content-Type': 'multipart/form-data' },
     onUploadProgress: opts.onProgress,
+    limitFromProgress: true,
   })
 }
 
