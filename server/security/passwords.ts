@@ -1,15 +1,73 @@
 // Passwords are kept as salted scrypt hashes: "scrypt$N$r$p$salt$hash" (base64url).
+//
+// A hash takes tens of milliseconds on one of libuv's four pool threads, the
+// same threads that read files from disk. Hashes therefore wait in a short
+// queue, at most two computed at once, so that a flood of logins cannot take
+// every thread and stall the app's files; when the queue is full a login is
+// told to try again rather than wait for ever.
 import { randomBytes, scrypt as scryptCb, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { ApiError, Code } from '../codes'
 
 const N = 16384
 const R = 8
 const P = 1
 const KEY_LENGTH = 32
 
+/** hashes computed at once: half of libuv's default pool of four */
+export const HASHES_AT_ONCE = 2
+/** hashes that may wait for their turn; one more is refused */
+export const HASHES_WAITING = 64
+
+export const BUSY_MESSAGE = '登录人数较多，请稍后再试'
+
+/** A first-come queue that runs at most `limit` tasks at once. */
+export class TaskQueue {
+  private active = 0
+  private readonly waiting: (() => void)[] = []
+  /** tasks finished, for tests and figures */
+  finished = 0
+
+  constructor(
+    private readonly limit: number,
+    private readonly maxWaiting: number,
+  ) {}
+
+  get running(): number {
+    return this.active
+  }
+
+  get queued(): number {
+    return this.waiting.length
+  }
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.active >= this.limit) {
+      if (this.waiting.length >= this.maxWaiting) throw new ApiError(Code.tooMany, BUSY_MESSAGE)
+      // the task that ends hands its place over, so `active` stays counted
+      await new Promise<void>((resolve) => this.waiting.push(resolve))
+    } else {
+      this.active++
+    }
+    try {
+      return await task()
+    } finally {
+      this.finished++
+      const next = this.waiting.shift()
+      if (next) next()
+      else this.active--
+    }
+  }
+}
+
+export const hashQueue = new TaskQueue(HASHES_AT_ONCE, HASHES_WAITING)
+
 const scrypt = (password: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> =>
-  new Promise((resolve, reject) => {
-    scryptCb(password, salt, keyLength, options, (err, key) => (err ? reject(err) : resolve(key)))
-  })
+  hashQueue.run(
+    () =>
+      new Promise((resolve, reject) => {
+        scryptCb(password, salt, keyLength, options, (err, key) => (err ? reject(err) : resolve(key)))
+      }),
+  )
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16)
@@ -17,8 +75,20 @@ export async function hashPassword(password: string): Promise<string> {
   return ['scrypt', N, R, P, salt.toString('base64url'), key.toString('base64url')].join('$')
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const parts = stored.split('$')
+/** The same hash, computed synchronously: only for seeding at start-up. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16)
+  const key = scryptSync(password, salt, KEY_LENGTH, { N, r: R, p: P })
+  return ['scrypt', N, R, P, salt.toString('base64url'), key.toString('base64url')].join('$')
+}
+
+// stands in for the hash of a number without an account, so that a login for
+// it costs the same time as a wrong password and does not tell which numbers exist
+const DUMMY_HASH = hashPasswordSync(randomBytes(18).toString('base64url'))
+
+/** Whether the password matches; without a stored hash it is compared to a dummy one, in the same time, and never matches. */
+export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
+  const parts = (stored ?? DUMMY_HASH).split('$')
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false
   const [, n, r, p, saltText, keyText] = parts
   const expected = Buffer.from(keyText, 'base64url')
@@ -27,12 +97,5 @@ export async function verifyPassword(password: string, stored: string): Promise<
     r: Number(r),
     p: Number(p),
   })
-  return key.length === expected.length && timingSafeEqual(key, expected)
-}
-
-/** The same hash, computed synchronously: only for seeding at start-up. */
-export function hashPasswordSync(password: string): string {
-  const salt = randomBytes(16)
-  const key = scryptSync(password, salt, KEY_LENGTH, { N, r: R, p: P })
-  return ['scrypt', N, R, P, salt.toString('base64url'), key.toString('base64url')].join('$')
+  return stored !== undefined && key.length === expected.length && timingSafeEqual(key, expected)
 }
