@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ApiError } from '../codes'
+import { ApiError } from '../core/codes'
 import { BUSY_MESSAGE, HASHES_AT_ONCE, TaskQueue, hashPassword, hashQueue, verifyPassword } from './passwords'
 
 const gate = () => {

@@ -6,7 +6,7 @@
 // every thread and stall the app's files; when the queue is full a login is
 // told to try again rather than wait for ever.
 import { randomBytes, scrypt as scryptCb, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
-import { ApiError, Code } from '../codes'
+import { ApiError, Code } from '../core/codes'
 
 const N = 16384
 const R = 8
