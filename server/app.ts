@@ -10,6 +10,7 @@ import { ApiError, Code, Messages, fail } from './core/codes'
 import { FaultBoard } from './core/faults'
 import type { OperationImpl } from './core/operation'
 import { registerOperations } from './core/router'
+import { schemaKeywords } from './core/schema'
 import { createSessions } from './core/sessions'
 import type { Deps } from './core/types'
 import { openDatabase, type Db } from './db/open'
@@ -105,6 +106,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     bodyLimit: 1024 * 1024,
     ...connectionOptions(limits),
     clientErrorHandler: clientErrorHandler(isEnvelopePath),
+    ajv: { plugins: [schemaKeywords] },
     // a URL that is not valid percent-encoding never reaches the router or the hooks
     frameworkErrors: (_error, request, reply) => {
       // typed for no route in particular; only code, header and send are used

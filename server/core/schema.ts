@@ -3,6 +3,12 @@
 // follows from its schema and a body shape is written once. Fastify's validator
 // coerces scalars: the text "3" passes as the number 3, a null text arrives as "".
 // (Fields sent as null are removed before validation: they count as not sent.)
+//
+// The validator turns the text "Infinity" (or "1e400") into a number that no
+// range check stops: its minimum and maximum skip numbers that are not finite.
+// Every number a builder makes therefore carries `finite`, a keyword of our
+// own (`schemaKeywords`, given to Fastify's validator in app.ts).
+import type { Plugin } from 'ajv'
 
 export interface JsonSchema {
   [key: string]: unknown
@@ -18,8 +24,20 @@ export type Infer<S> = S extends Schema<infer T> ? T : never
 
 export const text = (maxLength: number, minLength = 0): Schema<string> => ({ type: 'string', minLength, maxLength })
 
+export const FINITE = 'finite'
+
+/** The validator's keyword `finite: true`: a number must be finite (texts and the rest pass it). */
+export const schemaKeywords: Plugin<unknown> = (ajv) =>
+  ajv.addKeyword({
+    keyword: FINITE,
+    schemaType: 'boolean',
+    errors: false,
+    validate: (on: boolean, data: unknown) => !on || typeof data !== 'number' || Number.isFinite(data),
+  })
+
 export const int = (minimum?: number, maximum?: number): Schema<number> => ({
   type: 'integer',
+  [FINITE]: true,
   ...(minimum === undefined ? {} : { minimum }),
   ...(maximum === undefined ? {} : { maximum }),
 })
@@ -28,12 +46,13 @@ export const bool = (): Schema<boolean> => ({ type: 'boolean' })
 
 /** A number or a text (amounts and codes the app may send either way); a text of a number arrives as the number. */
 export const numberOrText = (maxLength = 30): Schema<number | string> => ({
-  anyOf: [{ type: 'number' }, { type: 'string', maxLength }],
+  anyOf: [{ type: 'number', [FINITE]: true }, { type: 'string', maxLength }],
 })
 
 /** One of a fixed set of numbers or of texts; numbers sent as text are taken as numbers. */
 export const oneOf = <const V extends readonly number[] | readonly string[]>(...values: V): Schema<V[number]> => ({
   type: values.every((v) => typeof v === 'number') ? 'integer' : 'string',
+  [FINITE]: true,
   enum: [...values],
 })
 
