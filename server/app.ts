@@ -9,9 +9,11 @@ import { systemClock, type Clock } from './core/clock'
 import { ApiError, Code, Messages, fail } from './core/codes'
 import { FaultBoard } from './core/faults'
 import type { OperationImpl } from './core/operation'
+import { createProofs } from './core/proof'
 import { registerOperations } from './core/router'
 import { schemaKeywords } from './core/schema'
 import { createSessions } from './core/sessions'
+import { createThrottle } from './core/throttle'
 import type { Deps } from './core/types'
 import { openDatabase, type Db } from './db/open'
 import { accountOperations } from './domains/account/operations'
@@ -94,7 +96,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // nothing uploads yet: what an earlier run left half-written or without its row goes
   sweepStoredFiles(db, filesDir)
 
-  const deps: Deps = { db, clock, filesDir }
+  const deps: Deps = { db, clock, filesDir, throttle: createThrottle({ db, clock }), proofs: createProofs({ db, clock }) }
   const sessions = createSessions(deps)
   const sms = createSms(deps)
   const faults = new FaultBoard()
@@ -181,7 +183,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // every domain's operations; a new domain adds its line here
   const domainOperations = [
     ...accountOperations(deps, { sessions, sms }),
-    ...smsOperations(sms),
+    ...smsOperations(deps, sms),
     ...bannerOperations(deps),
     ...messageOperations(deps),
     ...mineOperations(deps),

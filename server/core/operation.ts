@@ -6,7 +6,7 @@
 import type { RightKey } from '../../domain/account'
 import type { AnswerOf, OperationName, RequestOf } from '../../domain/operations'
 import type { Infer, JsonSchema } from './schema'
-import type { Caller } from './types'
+import type { CallInfo, Caller } from './types'
 
 /** An operation as the router registers it. */
 export interface OperationImpl {
@@ -20,7 +20,7 @@ export interface OperationImpl {
   readonly right?: RightKey
   /** the caller's account must be approved (Code.notApproved otherwise) */
   readonly approved?: boolean
-  handle(body: unknown, caller: Caller | null): unknown
+  handle(body: unknown, caller: Caller | null, call: CallInfo): unknown
 }
 
 type Answer<N extends OperationName> = AnswerOf<N> | Promise<AnswerOf<N>>
@@ -48,13 +48,13 @@ interface Common<N extends OperationName, S> {
 /** An operation that runs before a login: no token is checked. */
 export const publicOp = <N extends OperationName, S extends JsonSchema>(
   name: N,
-  impl: Common<N, S> & { handle: (body: Infer<S>) => Answer<N> },
+  impl: Common<N, S> & { handle: (body: Infer<S>, call: CallInfo) => Answer<N> },
 ): OperationImpl => ({
   name,
   public: true,
   body: impl.body,
   message: impl.message,
-  handle: (body) => impl.handle(body as Infer<S>),
+  handle: (body, _caller, call) => impl.handle(body as Infer<S>, call),
 })
 
 /** An operation of a signed-in user, with the guards it declares. */
@@ -63,7 +63,7 @@ export const userOp = <N extends OperationName, S extends JsonSchema>(
   impl: Common<N, S> & {
     right?: RightKey
     approved?: boolean
-    handle: (body: Infer<S>, caller: Caller) => Answer<N>
+    handle: (body: Infer<S>, caller: Caller, call: CallInfo) => Answer<N>
   },
 ): OperationImpl => ({
   name,
@@ -72,8 +72,8 @@ export const userOp = <N extends OperationName, S extends JsonSchema>(
   message: impl.message,
   right: impl.right,
   approved: impl.approved,
-  handle: (body, caller) => {
+  handle: (body, caller, call) => {
     if (!caller) throw new Error(`${name}: protected operation reached without a caller`)
-    return impl.handle(body as Infer<S>, caller)
+    return impl.handle(body as Infer<S>, caller, call)
   },
 })

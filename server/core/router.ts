@@ -94,7 +94,7 @@ export function registerOperations(
         // a call without a body is a call with an empty record
         if (request.body === undefined || request.body === null) request.body = {}
       },
-      handler: async (request) => ok((await impl.handle(request.body, request.caller)) ?? null, impl.message),
+      handler: async (request) => ok((await impl.handle(request.body, request.caller, { client: request.ip })) ?? null, impl.message),
     })
   }
 }

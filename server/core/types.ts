@@ -1,5 +1,7 @@
 import type { Db } from '../db/open'
 import type { Clock } from './clock'
+import type { Proofs } from './proof'
+import type { Throttle } from './throttle'
 
 /** What every part of the server is built from. */
 export interface Deps {
@@ -8,6 +10,16 @@ export interface Deps {
   clock: Clock
   /** where stored files live */
   filesDir: string
+  /** limits on tries (wrong passwords, codes sent, code checks), counted in SQLite: `throttle.ts` */
+  throttle: Throttle
+  /** what a checked SMS code proves; a password or contact phone change requires it: `proof.ts` */
+  proofs: Proofs
+}
+
+/** What an operation may know of the call beyond its body and caller. */
+export interface CallInfo {
+  /** the address of the connection's peer (X-Forwarded-For is never read) */
+  client: string
 }
 
 /** The signed-in user of a protected operation, as read for this call. */

@@ -209,6 +209,29 @@ export const migrations: readonly string[] = [
   UPDATE member_level SET my_amount_cents = CAST(ROUND(my_amount * 100) AS INTEGER);
   ALTER TABLE member_level DROP COLUMN my_amount;
   `,
+  // 4: limits on tries that outlast a restart, proofs of a checked SMS code, and the digest of a
+  // registration as sent, so that the same registration sent again is answered as the first
+  `
+  CREATE TABLE throttle (
+    key TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    window_end INTEGER NOT NULL,
+    locked_until INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX throttle_end ON throttle(window_end);
+
+  CREATE TABLE sms_proof (
+    id INTEGER PRIMARY KEY,
+    token_hash TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+  CREATE INDEX sms_proof_session ON sms_proof(token_hash, phone);
+
+  ALTER TABLE registration ADD COLUMN request_digest TEXT;
+  `,
 ]
 
 /** Brings the file to the newest schema; answers the version it now has. */

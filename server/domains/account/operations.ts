@@ -2,10 +2,12 @@
 import { ACCOUNT_STATUS, ALL_RIGHTS, ROLE } from '../../../domain/account'
 import { LADDER } from '../../../domain/level'
 import { isMobile } from '../../../domain/mobile'
+import { createHash } from 'node:crypto'
 import { ApiError, Code } from '../../core/codes'
 import { publicOp, userOp, type OperationImpl } from '../../core/operation'
 import { int, object, oneOf, text, type Infer } from '../../core/schema'
 import type { Sessions } from '../../core/sessions'
+import { RULES } from '../../core/throttle'
 import type { Deps } from '../../core/types'
 import { hashPassword, verifyPassword } from '../../security/passwords'
 import { writeMessage } from '../messages/queries'
@@ -28,14 +30,46 @@ const registBody = object(
   ['companyName', 'storeName', 'address', 'name', 'phone', 'password', 'verifyCode'],
 )
 
+/** a registration sent again within this time, identical, is answered as the first was */
+export const REPLAY_MS = 5 * 60 * 1000
+
+/** The fields a name of only spaces leaves empty, with the app's own message for each. */
+const NOT_BLANK = [
+  ['companyName', '请输入企业名称'],
+  ['storeName', '请输入店铺名称'],
+  ['address', '请选择地址'],
+  ['name', '请输入姓名'],
+] as const
+
+type RegistBody = Infer<typeof registBody>
+
+/** The registration as sent, but for the password (which is checked against its hash instead). */
+const requestDigest = (body: RegistBody): string =>
+  createHash('sha256')
+    .update(
+      JSON.stringify([
+        body.companyName,
+        body.storeName,
+        body.address,
+        body.addressInfoJson ?? '',
+        body.name,
+        body.phone,
+        body.verifyCode,
+        body.salesmanCode ?? '',
+      ]),
+    )
+    .digest('base64url')
+
 const isUniqueViolation = (err: unknown): boolean =>
   typeof err === 'object' && err !== null && (err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE'
 
-export function accountOperations({ db, clock }: Deps, { sessions, sms }: { sessions: Sessions; sms: Sms }): OperationImpl[] {
+export function accountOperations({ db, clock, throttle }: Deps, { sessions, sms }: { sessions: Sessions; sms: Sms }): OperationImpl[] {
   const q = accountQueries(db)
   const levels = levelQueries(db)
+  // registrations being made, by request and password: a copy sent while the first runs waits for its answer
+  const inFlight = new Map<string, Promise<{ id: number; companyId: number; userId: number }>>()
 
-  const register = db.transaction((body: Infer<typeof registBody>, passwordHash: string) => {
+  const register = db.transaction((body: RegistBody, passwordHash: string, digest: string) => {
     const at = clock.now()
     const salesmanCode = body.salesmanCode ?? ''
     const salesman = salesmanCode ? (q.salesmanName.get(salesmanCode)?.name ?? '') : ''
@@ -84,8 +118,52 @@ export function accountOperations({ db, clock }: Deps, { sessions, sms }: { sess
     const entry = LADDER[0]
     levels.insert.run(companyId, entry.level, entry.levelName, 0, 0)
     writeMessage(db, { companyId, type: 0, content: '您的企业账号注册申请已提交，平台将尽快完成审核。', at })
+    q.setRequestDigest.run(digest, registrationId)
     return { id: registrationId, companyId, userId }
   })
+
+  /** Checks a password of a number, counting a wrong one; five lock the number's password login for a while. */
+  const passwordMatches = async (phone: string, password: string, stored: string | undefined, client: string) => {
+    const perNumber = `password:${phone}`
+    const perClient = `login:client:${client}`
+    throttle.check(perClient, RULES.loginPerClient)
+    throttle.check(perNumber, RULES.passwordPerNumber)
+    // an unknown number is checked against a dummy hash: both answers take the same time
+    if (await verifyPassword(password, stored)) {
+      throttle.clear(perNumber)
+      return true
+    }
+    throttle.count(perNumber, RULES.passwordPerNumber)
+    throttle.count(perClient, RULES.loginPerClient)
+    return false
+  }
+
+  /** The answer of an earlier registration when this one repeats it, unchanged and soon after. */
+  const repeated = async (body: RegistBody, digest: string, client: string) => {
+    const user = q.userByPhone.get(body.phone)
+    if (!user) return undefined
+    const earlier = q.registrationOfUser.get(user.id)
+    if (!earlier || earlier.request_digest !== digest || clock.now() - earlier.created_at >= REPLAY_MS) return undefined
+    if (!(await passwordMatches(body.phone, body.password, user.password_hash, client))) return undefined
+    return { id: earlier.id, companyId: earlier.company_id, userId: user.id }
+  }
+
+  const registerOnce = async (body: RegistBody, digest: string, client: string) => {
+    if (q.userByPhone.get(body.phone)) {
+      const answer = await repeated(body, digest, client)
+      if (answer) return answer
+      throw new ApiError(Code.phoneTaken, '该手机号已注册')
+    }
+    sms.consume(body.phone, body.verifyCode)
+    const passwordHash = await hashPassword(body.password)
+    try {
+      return register(body, passwordHash, digest)
+    } catch (err) {
+      // two registrations of one number at once: the second finds it taken
+      if (isUniqueViolation(err)) throw new ApiError(Code.phoneTaken, '该手机号已注册')
+      throw err
+    }
+  }
 
   return [
     publicOp('customerLogin', {
@@ -100,15 +178,22 @@ export function accountOperations({ db, clock }: Deps, { sessions, sms }: { sess
         ['loginType', 'phone'],
       ),
       message: '登录成功',
-      handle: async (body) => {
+      handle: async (body, { client }) => {
         const user = q.userByPhone.get(body.phone)
         if (body.loginType === 1) {
           // one answer for an unknown number and a wrong password: a login does not tell which numbers exist
-          const valid = user !== undefined && (await verifyPassword(body.password ?? '', user.password_hash))
+          const valid = await passwordMatches(body.phone, body.password ?? '', user?.password_hash, client)
           if (!user || !valid) throw new ApiError(Code.loginFailed, '手机号或密码错误')
         } else {
-          if (!user) throw new ApiError(Code.notRegistered, '该手机号未注册')
-          sms.consume(body.phone, body.verifyCode ?? '')
+          const perClient = `login:client:${client}`
+          throttle.check(perClient, RULES.loginPerClient)
+          try {
+            if (!user) throw new ApiError(Code.notRegistered, '该手机号未注册')
+            sms.consume(body.phone, body.verifyCode ?? '')
+          } catch (err) {
+            throttle.count(perClient, RULES.loginPerClient)
+            throw err
+          }
         }
         return {
           tokenId: sessions.issue(user.id),
@@ -141,17 +226,24 @@ export function accountOperations({ db, clock }: Deps, { sessions, sms }: { sess
     publicOp('customerRegist', {
       body: registBody,
       message: '注册成功',
-      handle: async (body) => {
+      handle: async (sent, { client }) => {
+        const body = { ...sent, salesmanCode: sent.salesmanCode?.trim() }
+        for (const [field, message] of NOT_BLANK) {
+          body[field] = body[field].trim()
+          if (!body[field]) throw new ApiError(Code.badRequest, message)
+        }
         if (!isMobile(body.phone)) throw new ApiError(Code.badRequest, '手机号码不正确')
-        if (q.userByPhone.get(body.phone)) throw new ApiError(Code.phoneTaken, '该手机号已注册')
-        sms.consume(body.phone, body.verifyCode)
-        const passwordHash = await hashPassword(body.password)
+        const digest = requestDigest(body)
+        // kept in memory only, never stored: the password is part of what makes two requests the same
+        const key = createHash('sha256').update(digest).update('\0').update(body.password).digest('base64url')
+        const running = inFlight.get(key)
+        if (running) return running
+        const answer = registerOnce(body, digest, client)
+        inFlight.set(key, answer)
         try {
-          return register(body, passwordHash)
-        } catch (err) {
-          // two registrations of one number at once: the second finds it taken
-          if (isUniqueViolation(err)) throw new ApiError(Code.phoneTaken, '该手机号已注册')
-          throw err
+          return await answer
+        } finally {
+          inFlight.delete(key)
         }
       },
     }),

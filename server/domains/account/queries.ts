@@ -110,6 +110,11 @@ export function accountQueries(db: Db) {
       INSERT INTO user (id, company_id, username, phone, real_name, password_hash, role, functional_authority, position,
                         created_at)
       VALUES (@id, @companyId, @phone, @phone, @realName, @passwordHash, @role, @rights, @position, @at)`),
+    setRequestDigest: db.prepare<[string, number]>('UPDATE registration SET request_digest = ? WHERE id = ?'),
+    /** the registration that made a user's company, with the digest of the request as sent */
+    registrationOfUser: db.prepare<[number], { id: number; company_id: number; request_digest: string | null; created_at: number }>(`
+      SELECT r.id, r.company_id, r.request_digest, r.created_at
+      FROM user u JOIN registration r ON r.company_id = u.company_id WHERE u.id = ?`),
     registration: db.prepare<[number], { company_id: number; business_license: string }>(
       'SELECT company_id, business_license FROM registration WHERE id = ?',
     ),

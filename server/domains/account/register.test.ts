@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO } from './seed'
+import { REPLAY_MS } from './operations'
 import { useStandIn } from '../../test/harness'
 
 const s = useStandIn()
@@ -70,6 +71,66 @@ describe('customerRegist', () => {
     const { phone, res } = await register(overrides)
     expect(res).toEqual({ code, message, data: null })
     expect(s.app.standIn.db.prepare('SELECT COUNT(*) AS n FROM user WHERE phone = ?').get(phone)).toEqual({ n: 0 })
+  })
+})
+
+describe('customerRegist: names', () => {
+  it.each([
+    ['companyName', '请输入企业名称'],
+    ['storeName', '请输入店铺名称'],
+    ['address', '请选择地址'],
+    ['name', '请输入姓名'],
+  ])('refuses a %s of only spaces, as the form does', async (field, message) => {
+    const { phone, res } = await register({ [field]: ' \u3000 ' })
+    expect(res).toEqual({ code: 4000, message, data: null })
+    expect(s.app.standIn.db.prepare('SELECT COUNT(*) AS n FROM user WHERE phone = ?').get(phone)).toEqual({ n: 0 })
+  })
+
+  it('keeps the names without the spaces around them', async () => {
+    const { phone, res } = await register({ companyName: '  杭州测试贸易有限公司 ', name: ' 钱多多 ', storeName: ' 文三路店' })
+    expect(res.code).toBe(2000)
+    const account = await s.call('myAccountInfo', {}, await s.login(phone, 'pass1234'))
+    expect(account.data).toMatchObject({ companyName: '杭州测试贸易有限公司', name: '钱多多', storeName: '文三路店' })
+  })
+})
+
+describe('customerRegist sent again', () => {
+  const companies = () => (s.app.standIn.db.prepare('SELECT COUNT(*) AS n FROM company').get() as { n: number }).n
+
+  async function first() {
+    const phone = `1371000${String(next++).padStart(4, '0')}`
+    const sent = form(phone, await s.codeFor(phone))
+    const res = await s.call('customerRegist', sent)
+    expect(res.code).toBe(2000)
+    return { phone, sent, res }
+  }
+
+  it('unchanged and soon after, is answered as the first one was, and creates nothing more', async () => {
+    const { sent, res } = await first()
+    const count = companies()
+    s.clock.advance(REPLAY_MS - 1000)
+    expect(await s.call('customerRegist', sent)).toEqual(res)
+    expect(companies()).toBe(count)
+  })
+
+  it('while the first is still being made, waits for it and gets its answer', async () => {
+    const phone = `1371000${String(next++).padStart(4, '0')}`
+    const sent = form(phone, await s.codeFor(phone))
+    const count = companies()
+    const [a, b] = await Promise.all([s.call('customerRegist', sent), s.call('customerRegist', sent)])
+    expect(a.code).toBe(2000)
+    expect(b).toEqual(a)
+    expect(companies()).toBe(count + 1)
+  })
+
+  it.each([
+    ['another password', { password: 'other-pass' }, 0],
+    ['another company name', { companyName: '别的公司' }, 0],
+    ['the same, too late', {}, REPLAY_MS],
+  ])('with %s is a number registered already', async (_what, change, later) => {
+    const { sent } = await first()
+    s.clock.advance(later)
+    expect(await s.call('customerRegist', { ...sent, ...change })).toEqual({ code: 4090, message: '该手机号已注册', data: null })
   })
 })
 

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { CODE_LIFE_MS, MAX_CODE_ATTEMPTS, RESEND_GAP_MS } from './verification'
 import { DEMO } from '../account/seed'
+import { RULES } from '../../core/throttle'
 import { useStandIn } from '../../test/harness'
 
 const s = useStandIn()
@@ -48,6 +49,45 @@ describe('sendVerifyCode', () => {
   })
 })
 
+describe('checks of another number', () => {
+  it("never void the owner's code: the checking session is refused for a while instead", async () => {
+    s.clock.advance(RESEND_GAP_MS)
+    const code = await s.codeFor(DEMO.managerPhone)
+    const wrong = code === '9999' ? '0000' : '9999'
+    const other = await s.login(DEMO.pendingPhone)
+    for (let i = 0; i < RULES.checkPerSession.limit; i++) {
+      expect(await s.call('checkVerifyCode', { phoneNumber: DEMO.managerPhone, verifyCode: wrong }, other)).toMatchObject({ code: 4020 })
+    }
+    // refused, with the wait, even for the right code
+    expect(await s.call('checkVerifyCode', { phoneNumber: DEMO.managerPhone, verifyCode: code }, other)).toEqual({
+      code: 4029,
+      message: '验证码错误次数过多，请15分钟后再试',
+      data: null,
+    })
+    const owner = await s.call('customerLogin', { loginType: 2, phone: DEMO.managerPhone, verifyCode: code })
+    expect(owner.code).toBe(2000)
+  })
+
+  it('count against the user too, so that new sessions buy no new tries; the lock ends after its time', async () => {
+    const phone = freshPhone()
+    const code = await s.codeFor(phone)
+    const wrong = code === '9999' ? '0000' : '9999'
+    const sessions = [await s.login(DEMO.adminPhone), await s.login(DEMO.adminPhone)]
+    for (const session of sessions) {
+      for (let i = 0; i < RULES.checkPerSession.limit; i++) {
+        expect((await s.call('checkVerifyCode', { phoneNumber: phone, verifyCode: wrong }, session)).code).toBe(4020)
+      }
+    }
+    const fresh = await s.login(DEMO.adminPhone)
+    expect(await s.call('checkVerifyCode', { phoneNumber: phone, verifyCode: code }, fresh)).toMatchObject({ code: 4029, message: '验证码错误次数过多，请60分钟后再试' })
+    // another user is not held up
+    expect((await s.call('checkVerifyCode', { phoneNumber: phone, verifyCode: wrong }, await s.login(DEMO.clerkPhone))).code).toBe(4020)
+    s.clock.advance(RULES.checkPerUser.lockMs)
+    const again = await s.codeFor(phone)
+    expect(await s.call('checkVerifyCode', { phoneNumber: phone, verifyCode: again }, fresh)).toMatchObject({ code: 2000, data: true })
+  })
+})
+
 describe('checkVerifyCode', () => {
   it('accepts the newest code once, with data true', async () => {
     const phone = freshPhone()
@@ -72,14 +112,13 @@ describe('checkVerifyCode', () => {
     expect((await check(phone, second)).code).toBe(2000)
   })
 
-  it('voids a code after repeated wrong tries', async () => {
-    const phone = freshPhone()
-    const code = await s.codeFor(phone)
+  it("voids a code after its owner's repeated wrong tries", async () => {
+    s.clock.advance(RESEND_GAP_MS)
+    const code = await s.codeFor(DEMO.clerkPhone)
     const wrong = code === '9999' ? '0000' : '9999'
-    for (let i = 0; i < MAX_CODE_ATTEMPTS; i++) {
-      expect(await check(phone, wrong)).toMatchObject({ code: 4020, message: '验证码错误' })
-    }
-    expect((await check(phone, code)).code).toBe(4020)
+    const codeLogin = (verifyCode: string) => s.call('customerLogin', { loginType: 2, phone: DEMO.clerkPhone, verifyCode })
+    for (let i = 0; i < MAX_CODE_ATTEMPTS; i++) expect(await codeLogin(wrong)).toMatchObject({ code: 4020, message: '验证码错误' })
+    expect(await codeLogin(code)).toMatchObject({ code: 4020, message: '验证码已失效，请重新获取' })
   })
 
   it('needs a session', async () => {

@@ -29,8 +29,14 @@ export function createSms({ db, clock }: Deps) {
       return code
     },
 
-    /** Accepts the phone's newest code once; a wrong try counts against it. */
-    consume(phone: string, code: string): void {
+    /**
+     * Accepts the phone's newest code once. A wrong try counts against the
+     * code (five void it) when the code's owner is the one trying: the login
+     * and registration of that number. A check by a signed-in user of any
+     * number (`counts: false`) is limited per session and user instead, so
+     * nobody can void another number's code.
+     */
+    consume(phone: string, code: string, { counts = true }: { counts?: boolean } = {}): void {
       const row = q.latest.get(phone)
       const at = clock.now()
       if (!code) throw new ApiError(Code.verifyCodeWrong, '请输入验证码')
@@ -40,7 +46,7 @@ export function createSms({ db, clock }: Deps) {
       const given = Buffer.from(code)
       const expected = Buffer.from(row.code)
       if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
-        q.countAttempt.run(row.id)
+        if (counts) q.countAttempt.run(row.id)
         throw new ApiError(Code.verifyCodeWrong, '验证码错误')
       }
       q.markUsed.run(at, row.id)
