@@ -12,6 +12,9 @@ import { sep } from 'node:path'
 
 export const LONG_CACHE = 'public, max-age=31536000, immutable'
 
+// the app's page, also as its compressed copies
+const APP_PAGE = /(^|[\\/])index\.html(\.br|\.gz)?$/
+
 /** Registers the built app in `root` (index.html and assets/) at `/`. */
 export const builtApp: FastifyPluginAsync<{ root: string }> = async (app, { root }) => {
   const assets = `${sep}assets${sep}`
@@ -26,6 +29,11 @@ export const builtApp: FastifyPluginAsync<{ root: string }> = async (app, { root
       // the answer depends on Accept-Encoding: a shared cache must not give
       // a Brotli answer to a caller that asked for none
       res.setHeader('vary', 'Accept-Encoding')
+      // no other site may show the app inside its own page and steer taps into it
+      if (APP_PAGE.test(filePath)) {
+        res.setHeader('content-security-policy', "frame-ancestors 'none'")
+        res.setHeader('x-frame-options', 'DENY')
+      }
     },
   })
 }

@@ -80,6 +80,17 @@ describe('the built app, compressed', () => {
     })
   }
 
+  it.each(encodings.map(([accept]) => accept))('the app page for Accept-Encoding %s may not be framed by any page; its files carry no such rule', async (accept) => {
+    for (const url of ['/', '/index.html']) {
+      const res = await get(url, accept)
+      expect(res.headers['content-security-policy'], url).toBe("frame-ancestors 'none'")
+      expect(res.headers['x-frame-options'], url).toBe('DENY')
+    }
+    const script = await get('/assets/main-abc123.js', accept)
+    expect(script.headers['content-security-policy']).toBeUndefined()
+    expect(script.headers['x-frame-options']).toBeUndefined()
+  })
+
   it('sends the compressed copies smaller, each with its own validator', async () => {
     const [br, gzip, plain] = await Promise.all([get('/assets/main-abc123.js', 'br'), get('/assets/main-abc123.js', 'gzip'), get('/assets/main-abc123.js')])
     expect(br.rawPayload.length).toBeLessThan(gzip.rawPayload.length)
