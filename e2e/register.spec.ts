@@ -161,3 +161,34 @@ test('the back action closes the location chooser and keeps the form; once close
   await page.goBack()
   await expect(screen(page, 'pages/main/main')).toBeVisible()
 })
+
+test('a registration whose answer was lost once it was made: the next press signs in as after a success', async ({ page, standIn }) => {
+  await openApp(page)
+  await topPage(page).getByRole('button', { name: '登录' }).click()
+  await screen(page, 'pages/login/login').getByRole('link', { name: '立即注册' }).click()
+  const form = await fillForm(page, standIn.sms)
+
+  // the first registration reaches the stand-in, its answer never comes back
+  let sent = 0
+  await page.route('**/api/customer/register', async (route) => {
+    if (sent++ > 0) return route.continue()
+    await route.fetch()
+    await route.abort('failed')
+  })
+  await form.getByRole('button', { name: '注册' }).click()
+  await expect.poll(() => sent).toBe(1)
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await expect(form).toBeVisible()
+
+  await form.getByRole('button', { name: '注册' }).click()
+  const upload = screen(page, 'pages/login/upload-license')
+  await expect(upload.getByRole('heading', { name: '上传营业执照' })).toBeVisible()
+  await expect(toast(page).filter({ hasText: '该手机号已注册' })).toHaveCount(0)
+  expect(sent).toBe(2)
+
+  // signed in as the new administrator, with one company made
+  const token = JSON.parse((await page.evaluate(() => localStorage.getItem('session_token'))) ?? '""') as string
+  expect((await standIn.api('/common/myAccountInfo', {}, token)).data).toMatchObject({ name: CONTACT, phone: NEW_PHONE })
+  const state = (await (await fetch(`${standIn.url}/ops/state`)).json()) as { data: { companies: { adminPhone: string }[] } }
+  expect(state.data.companies.filter((c) => c.adminPhone === NEW_PHONE)).toHaveLength(1)
+})
