@@ -104,6 +104,12 @@ describe('stalled requests', () => {
   })
 })
 
+describe('afterwards', () => {
+  it('none of it was an internal error', () => {
+    expect(s.logs).toEqual([])
+  })
+})
+
 describe('open connections', () => {
   it('refuses connections over the bound and takes new ones once some are gone', async () => {
     const held: Socket[] = []
