@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import {
   amountDue, canChangeServices, canConfirmReceipt, canPayInDetail, canPayInList, canRate, canRequestInvoice, canUploadVoucher,
-  hasInvoice, hasSignOff, isRated, payMethodLabel, payStatusLabel, statusLabel, type OrderSummary,
+  changeDiscountType, detailActions, hasInvoice, hasSignOff, isRated, listButtons, orderClick, payMethodLabel, payStatusLabel,
+  progressLabel, shownLines, showsOperator, showsPlannedArrival, statusLabel, tabOf, type OrderSummary, type OrderTab,
 } from './order'
 
 const O = '#f49505'
@@ -80,4 +81,96 @@ describe('amount due', () => {
     [{ amount: 300, unpaidAmount: '80.5' as unknown as number }, 80.5],
     [{}, 0],
   ])('%o owes %s', (order, due) => expect(amountDue(order)).toBe(due))
+})
+
+describe('list click payloads', () => {
+  const order: OrderSummary = { orderCode: 'QV1', amount: 300, unpaidAmount: 120, createDate: '2026-06-18 10:00:00' }
+  it.each<[0 | 1 | 2 | 3 | 4 | 5 | 6, unknown]>([
+    [0, { type: 0, orderCode: 'QV1' }],
+    [1, { type: 1, orderCode: 'QV1' }],
+    [3, { type: 3, orderCode: 'QV1', amount: 300 }],
+    [5, { type: 5, orderCode: 'QV1', amount: 120, createDate: '2026-06-18 10:00:00' }],
+    [6, { type: 6, orderCode: 'QV1' }],
+  ])('click %s', (type, payload) => expect(orderClick(type as 0, order)).toEqual(payload))
+
+  it('asks to pay the whole total when the answer tells no unpaid part, and never sends an undefined code', () => {
+    expect(orderClick(5, { amount: '88.8' as unknown as number })).toEqual({ type: 5, orderCode: '', amount: 88.8, createDate: '' })
+  })
+})
+
+describe('buttons of a list row', () => {
+  const toSign = { status: 3, executeStatus: 5, payStatus: 1 }
+  const done = { status: 3, executeStatus: 6, payStatus: 3 }
+  const rated = { ...done, customerAppraisal: '5,5,5,5,5,5,5' }
+  const invoiced = { ...rated, invoiceStatus: 3 }
+  const sentBack = { status: 3, executeStatus: 1, payStatus: 1, documentaryPayStatus: 3 }
+  const underWay = { status: 3, executeStatus: 4, payStatus: 1 }
+  const texts = (o: OrderSummary, tab: OrderTab) => listButtons({ orderCode: 'QV1', ...o }, tab).map((b) => `${b.text}:${b.click.type}`)
+
+  it.each<[string, OrderSummary, OrderTab, string[]]>([
+    ['all: to sign', toSign, 0, ['签收:1']],
+    ['all: done, unrated, paid', done, 0, ['评价:2', '开发票:3']],
+    ['all: rated and invoiced', invoiced, 0, ['已评价:2', '查看发票:4']],
+    ['all: rated before completion shows nothing to rate', { ...underWay, customerAppraisal: '5' }, 0, []],
+    ['all: under way', underWay, 0, []],
+    ['dispatch tab never has buttons', toSign, 1, []],
+    ['receipt tab', toSign, 2, ['签收:1']],
+    ['receipt tab, completed', done, 2, []],
+    ['payment tab, unpaid', toSign, 3, ['付款:5']],
+    ['payment tab, paid', done, 3, []],
+    ['voucher tab, sent back', sentBack, 4, ['重新上传:6']],
+    ['voucher tab, waiting', { ...sentBack, documentaryPayStatus: 1 }, 4, []],
+    ['rating tab, unrated', done, 5, ['评价:2', '开发票:3']],
+    ['rating tab, not completed reads as rated', underWay, 5, ['已评价:2']],
+    ['rating tab, invoice 2 offers no invoice button', { ...rated, invoiceStatus: 2 }, 5, ['已评价:2']],
+  ])('%s', (_, order, tab, expected) => expect(texts(order, tab)).toEqual(expected))
+})
+
+describe('the tab of the entry parameter', () => {
+  it.each<[unknown, OrderTab]>([
+    [undefined, 0], ['', 0], ['5', 5], [3, 3], ['0', 0], ['6', 0], ['-1', 0], ['2.5', 0], ['abc', 0], [null, 0],
+  ])('%j opens tab %s', (param, tab) => expect(tabOf(param)).toBe(tab))
+})
+
+describe('the detail screen', () => {
+  it.each<[string, OrderSummary, string[]]>([
+    ['to sign', { executeStatus: 5 }, ['sign']],
+    ['under way, no change', { status: 3, executeStatus: 4 }, ['change']],
+    ['under way, closed', { status: 5, executeStatus: 4 }, []],
+    ['completed, paid, unrated', { status: 3, executeStatus: 6, payStatus: 3 }, ['rate', 'invoice']],
+    ['completed, rated, invoiced', { status: 3, executeStatus: 6, payStatus: 3, customerAppraisal: '5', invoiceStatus: 3 }, ['rated', 'viewInvoice']],
+    ['accepted only', { status: 3, executeStatus: 1 }, []],
+  ])('action bar: %s', (_, order, expected) => expect(detailActions(order)).toEqual(expected))
+
+  it.each<[OrderSummary, boolean]>([
+    [{ status: 3, executeStatus: 2, vehicleStatus: 3 }, true],
+    [{ status: '3', executeStatus: '2', vehicleStatus: '3' }, true],
+    [{ status: 3, executeStatus: 2, vehicleStatus: 1 }, false],
+    [{ status: 5, executeStatus: 2, vehicleStatus: 3 }, false],
+  ])('planned arrival for %o: %s', (order, shown) => expect(showsPlannedArrival(order)).toBe(shown))
+
+  it.each<[unknown, boolean]>([[1, false], [undefined, false], ['', false], [2, true], ['6', true]])(
+    'operator row with execution state %j: %s',
+    (executeStatus, shown) => expect(showsOperator({ executeStatus: executeStatus as number })).toBe(shown),
+  )
+
+  it('shows only lines with units', () => {
+    expect(shownLines([{ id: 1, qty: 2 }, { id: 2, qty: 0 }, { id: 3 }, { id: 4, qty: '1' as unknown as number }]).map((l) => l.id)).toEqual([1, 4])
+    expect(shownLines(undefined)).toEqual([])
+  })
+
+  it.each<[object | null, string]>([
+    [{ itemDiscountAmount: 15, amountDiscountAmount: 30 }, '消费金额折扣'],
+    [{ itemDiscountAmount: 30, amountDiscountAmount: 30 }, '服务数量折扣'],
+    [{ levelDiscountAmount: 30 }, '服务数量折扣'],
+    [null, '服务数量折扣'],
+  ])('discount kind of change %o', (change, text) => expect(changeDiscountType(change)).toBe(text))
+})
+
+describe('progress labels', () => {
+  it.each([
+    [1, '等待审核'], [2, '订单已审核'], [3, '订单被驳回'], [4, '订单被关闭'], [5, '已派单'], [6, '已签到'], [7, '订单待签收'],
+    [8, ''], [9, '已派车'], [10, '已出发'], [11, '服务变更已确认'], [12, '服务变更被驳回'], [13, '服务变更待确认'],
+    [14, '订单已完成'], ['15', '评价完成'], [16, ''], [null, ''], ['', ''],
+  ])('event %j reads %j', (status, text) => expect(progressLabel(status)).toBe(text))
 })

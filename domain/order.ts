@@ -218,3 +218,159 @@ export type OrderClick =
   | { type: 3; orderCode: string; amount: number }
   | { type: 5; orderCode: string; amount: number; createDate: string }
   | { type: 7; checkedList: OrderRow[] }
+
+const codeText = (o: OrderSummary): string => (o.orderCode === undefined || o.orderCode === null ? '' : String(o.orderCode))
+const numberOf = (value: unknown): number => {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0
+  return Number.isFinite(n) ? n : 0
+}
+
+/**
+ * The click event of the list for an action on an order. Paying asks for
+ * what is still due, so a part already paid is never charged again.
+ */
+export function orderClick(type: 0 | 1 | 2 | 4 | 6, order: OrderSummary): OrderClick
+export function orderClick(type: 3 | 5, order: OrderSummary): OrderClick
+export function orderClick(type: 0 | 1 | 2 | 3 | 4 | 5 | 6, order: OrderSummary): OrderClick {
+  const orderCode = codeText(order)
+  if (type === 3) return { type, orderCode, amount: numberOf(order.amount) }
+  if (type === 5) return { type, orderCode, amount: amountDue(order), createDate: order.createDate ?? '' }
+  return { type, orderCode }
+}
+
+/** The six tabs of the order list, in order, with the filter each sends. */
+export const ORDER_TABS = [
+  { label: '全部', orderStatus: ORDER_FILTER.all },
+  { label: '待派单', orderStatus: ORDER_FILTER.awaitingDispatch },
+  { label: '待签收', orderStatus: ORDER_FILTER.awaitingReceipt },
+  { label: '待付款', orderStatus: ORDER_FILTER.awaitingPayment },
+  { label: '待审核', orderStatus: ORDER_FILTER.awaitingVoucherReview },
+  { label: '待评价', orderStatus: ORDER_FILTER.awaitingRating },
+] as const
+
+export type OrderTab = 0 | 1 | 2 | 3 | 4 | 5
+/** the tab whose rows can be ticked and paid together */
+export const PAY_TAB: OrderTab = 3
+/** the tab whose labels start with the voucher's state */
+export const VOUCHER_TAB: OrderTab = 4
+
+/** The tab an entry parameter asks for; anything but a whole number 0 to 5 opens the first. */
+export function tabOf(param: unknown): OrderTab {
+  const code = codeOf(param)
+  return code !== undefined && Number.isInteger(code) && code >= 0 && code <= 5 ? (code as OrderTab) : 0
+}
+
+export interface OrderButton {
+  text: string
+  click: OrderClick
+}
+
+const rateButton = (o: OrderSummary): OrderButton => ({ text: canRate(o) ? '评价' : '已评价', click: orderClick(2, o) })
+
+function invoiceButtons(o: OrderSummary): OrderButton[] {
+  if (canRequestInvoice(o)) return [{ text: '开发票', click: orderClick(3, o) }]
+  if (hasInvoice(o)) return [{ text: '查看发票', click: orderClick(4, o) }]
+  return []
+}
+
+/** The buttons of a list row on a tab, in the order shown. */
+export function listButtons(o: OrderSummary, tab: OrderTab): OrderButton[] {
+  switch (tab) {
+    case 0: {
+      const out: OrderButton[] = []
+      if (canConfirmReceipt(o)) out.push({ text: '签收', click: orderClick(1, o) })
+      if (canRate(o) || (is(o.executeStatus, 6) && isRated(o))) out.push(rateButton(o))
+      return [...out, ...invoiceButtons(o)]
+    }
+    case 2:
+      return canConfirmReceipt(o) ? [{ text: '签收', click: orderClick(1, o) }] : []
+    case 3:
+      return canPayInList(o) ? [{ text: '付款', click: orderClick(5, o) }] : []
+    case 4:
+      return canUploadVoucher(o) ? [{ text: '重新上传', click: orderClick(6, o) }] : []
+    case 5:
+      return [rateButton(o), ...invoiceButtons(o)]
+    default:
+      return []
+  }
+}
+
+export type DetailAction = 'sign' | 'change' | 'rate' | 'rated' | 'invoice' | 'viewInvoice'
+
+/** The buttons of the detail's action bar: at most one of each pair, in order. */
+export function detailActions(o: OrderSummary): DetailAction[] {
+  const out: DetailAction[] = []
+  if (canConfirmReceipt(o)) out.push('sign')
+  else if (canChangeServices(o)) out.push('change')
+  else if (canRate(o)) out.push('rate')
+  else if (isRated(o)) out.push('rated')
+  if (canRequestInvoice(o)) out.push('invoice')
+  else if (hasInvoice(o)) out.push('viewInvoice')
+  return out
+}
+
+/** Whether the detail's date line shows the planned arrival instead of the last change. */
+export const showsPlannedArrival = (o: OrderDetail): boolean =>
+  is(o.executeStatus, 2) && is(o.status, 3) && is(o.vehicleStatus, 3)
+
+/** The operator is named once the order has gone past acceptance. */
+export const showsOperator = (o: OrderSummary): boolean => {
+  const execute = codeOf(o.executeStatus)
+  return execute !== undefined && execute !== 1
+}
+
+/** Lines worth showing: those with units. */
+export const shownLines = (lines: readonly OrderLine[] | null | undefined): OrderLine[] =>
+  Array.isArray(lines) ? lines.filter((l) => l !== null && typeof l === 'object' && numberOf(l.qty) !== 0) : []
+
+/**
+ * The discount kind of a service change: the spend discount only when it was
+ * strictly larger; a change record without the two figures reads as the
+ * quantity discount.
+ */
+export const changeDiscountType = (change: { itemDiscountAmount?: number; amountDiscountAmount?: number } | null | undefined): string =>
+  numberOf(change?.amountDiscountAmount) > numberOf(change?.itemDiscountAmount) ? '消费金额折扣' : '服务数量折扣'
+
+/** The events of an order's progress, by the number the timeline carries. */
+export const ORDER_EVENT = {
+  submitted: 1,
+  accepted: 2,
+  rejected: 3,
+  closed: 4,
+  dispatched: 5,
+  signedIn: 6,
+  awaitingReceipt: 7,
+  vehicleAssigned: 9,
+  departed: 10,
+  changeConfirmed: 11,
+  changeRejected: 12,
+  changeWaiting: 13,
+  completed: 14,
+  rated: 15,
+} as const
+
+const PROGRESS_LABELS: Record<number, string> = {
+  1: '等待审核',
+  2: '订单已审核',
+  3: '订单被驳回',
+  4: '订单被关闭',
+  5: '已派单',
+  6: '已签到',
+  7: '订单待签收',
+  9: '已派车',
+  10: '已出发',
+  11: '服务变更已确认',
+  12: '服务变更被驳回',
+  13: '服务变更待确认',
+  14: '订单已完成',
+  15: '评价完成',
+}
+
+/** An entry of `orderDynamic`. */
+export interface ProgressEntry {
+  status?: number | string | null
+  createDate?: string
+}
+
+/** The label of a progress event; empty text for an event the table does not know. */
+export const progressLabel = (status: unknown): string => PROGRESS_LABELS[codeOf(status) ?? -1] ?? ''
