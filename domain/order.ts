@@ -374,3 +374,12 @@ export interface ProgressEntry {
 
 /** The label of a progress event; empty text for an event the table does not know. */
 export const progressLabel = (status: unknown): string => PROGRESS_LABELS[codeOf(status) ?? -1] ?? ''
+
+/** How receipt was confirmed on site, for the two kinds without pictures. */
+export const SIGN_OFF_TEXTS: Readonly<Record<number, string>> = {
+  1: '客户已在现场当面确认签收',
+  2: '客户已通过电话确认签收',
+}
+
+/** The sign-off kind with pictures. */
+export const SIGN_OFF_BY_PICTURES = 3

@@ -232,6 +232,78 @@ export const migrations: readonly string[] = [
 
   ALTER TABLE registration ADD COLUMN request_digest TEXT;
   `,
+  // 5: payments of every method, service changes, staff bound to stores with an order window
+  `
+  CREATE TABLE order_payment (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id),
+    -- 1 Alipay, 2 WeChat Pay, 3 balance, 4 voucher
+    pay_type INTEGER NOT NULL,
+    -- 1 waiting (a voucher under review, an online payment begun), 3 paid, 4 failed or sent back, 5 refunded
+    state INTEGER NOT NULL DEFAULT 1,
+    -- 1 the order, 2 a service change
+    purpose INTEGER NOT NULL DEFAULT 1,
+    total_cents INTEGER NOT NULL,
+    trade_no TEXT NOT NULL DEFAULT '',
+    order_pay_no TEXT NOT NULL DEFAULT '',
+    pay_cert TEXT NOT NULL DEFAULT '',
+    trade_remarks TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    paid_at INTEGER
+  );
+  CREATE INDEX order_payment_order ON order_payment(order_id, created_at, id);
+
+  CREATE TABLE service_change (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id),
+    -- 0 waiting for the platform, 1 confirmed, 2 rejected
+    status INTEGER NOT NULL DEFAULT 0,
+    amount_before_discount_cents INTEGER NOT NULL DEFAULT 0,
+    item_discount_cents INTEGER NOT NULL DEFAULT 0,
+    amount_discount_cents INTEGER NOT NULL DEFAULT 0,
+    level_discount_cents INTEGER NOT NULL DEFAULT 0,
+    coupon_discount_cents INTEGER NOT NULL DEFAULT 0,
+    customer_coupon_id INTEGER,
+    add_cents INTEGER NOT NULL DEFAULT 0,
+    cancel_cents INTEGER NOT NULL DEFAULT 0,
+    remarks TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    decided_at INTEGER
+  );
+  CREATE INDEX service_change_order ON service_change(order_id, created_at, id);
+
+  CREATE TABLE service_change_line (
+    id INTEGER PRIMARY KEY,
+    change_id INTEGER NOT NULL REFERENCES service_change(id),
+    -- 1 units added, 2 units cancelled
+    kind INTEGER NOT NULL,
+    sort INTEGER NOT NULL,
+    order_line_id INTEGER REFERENCES order_line(id),
+    service_item_name TEXT NOT NULL,
+    detail_code TEXT NOT NULL,
+    detail_name TEXT NOT NULL,
+    qty INTEGER NOT NULL,
+    customer_price_cents INTEGER NOT NULL,
+    average_price_cents INTEGER NOT NULL,
+    amount_cents INTEGER NOT NULL,
+    payable_cents INTEGER NOT NULL DEFAULT 0,
+    -- hours of the entry's units × 100
+    time_hundredths INTEGER NOT NULL DEFAULT 0,
+    pic_url TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX service_change_line_change ON service_change_line(change_id, kind, sort);
+
+  -- which orders a store manager or clerk sees: 0 all, 1 created in the last 30 days, 2 in the last 15
+  ALTER TABLE user ADD COLUMN order_authority INTEGER NOT NULL DEFAULT 0;
+
+  -- the stores a user works for
+  CREATE TABLE user_store (
+    user_id INTEGER NOT NULL REFERENCES user(id),
+    store_id INTEGER NOT NULL REFERENCES store(id),
+    PRIMARY KEY (user_id, store_id)
+  );
+  CREATE INDEX user_store_store ON user_store(store_id);
+  `,
 ]
 
 /** Brings the file to the newest schema; answers the version it now has. */
