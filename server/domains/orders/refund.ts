@@ -1,0 +1,22 @@
+// Money and coupon going back to the company when the platform turns down or
+// closes an order. Payments made are marked refunded here; the wallet credit
+// and the coupon's return are written by their own domains through this one
+// function, so every path that refunds an order does all of it.
+import type { Db } from '../../db/open'
+
+export interface Refund {
+  /** what was paid and goes back, in cents */
+  cents: number
+  /** the coupon the order used, to be usable again */
+  couponId: number | null
+}
+
+export function refundOrder(db: Db, order: { id: number; customer_coupon_id: number | null }, at: number): Refund {
+  const paid = db
+    .prepare<[number], { cents: number | null }>('SELECT SUM(total_cents) AS cents FROM order_payment WHERE order_id = ? AND state = 3')
+    .get(order.id)
+  db.prepare('UPDATE order_payment SET state = 5 WHERE order_id = ? AND state IN (1, 3)').run(order.id)
+  // nothing is owed on an order that will not be served
+  db.prepare('UPDATE orders SET unpaid_cents = 0, updated_at = ? WHERE id = ?').run(at, order.id)
+  return { cents: paid?.cents ?? 0, couponId: order.customer_coupon_id }
+}
