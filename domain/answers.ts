@@ -4,7 +4,7 @@
 import type { AccountInfo } from './account'
 import type { PageRecord } from './envelope'
 import type { Message } from './messages'
-import type { OrderDetail, OrderRow } from './order'
+import type { OrderDetail, OrderRow, ProgressEntry } from './order'
 import type { LevelDiscountRecord } from './pricing'
 import type { Id } from './requests'
 
@@ -65,4 +65,8 @@ export interface Answers {
   makeAppointment: string
   orderList: PageRecord<OrderRow>
   orderDetail: OrderDetail | null
+  confirmReceive: null
+  customerAppraise: null
+  /** the order's progress, newest first */
+  orderDynamic: ProgressEntry[]
 }

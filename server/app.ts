@@ -20,6 +20,7 @@ import { accountOperations } from './domains/account/operations'
 import { bannerOperations } from './domains/banners/operations'
 import { messageOperations } from './domains/messages/operations'
 import { mineOperations } from './domains/mine/operations'
+import { orderOperations } from './domains/orders/operations'
 import { seedDemo } from './domains/seed'
 import { smsOperations } from './domains/sms/operations'
 import { createSms } from './domains/sms/verification'
@@ -187,6 +188,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ...bannerOperations(deps),
     ...messageOperations(deps),
     ...mineOperations(deps),
+    ...orderOperations(deps),
   ]
   registerOperations(app, [...domainOperations, ...(options.extraOperations?.(deps) ?? [])], faults, sessions)
   app.register(fileRoutes, { deps, faults, sessions })

@@ -6,6 +6,7 @@ import { DEMO, seedAccounts } from './account/seed'
 import { seedBanners } from './banners/seed'
 import { seedMessages } from './messages/seed'
 import { seedLevels } from './mine/seed'
+import { seedOrders } from './orders/seed'
 
 export interface SeedContext {
   db: Db
@@ -24,6 +25,7 @@ export function seedDemo(ctx: SeedContext): boolean {
     seedAccounts(ctx)
     seedLevels(ctx)
     seedMessages(ctx)
+    seedOrders(ctx)
   })()
   return true
 }

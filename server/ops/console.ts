@@ -29,7 +29,7 @@ export const opsConsolePage = (needsToken: boolean): string => `<!doctype html>
 </style>
 </head>
 <body>
-<header><strong>Quorvane 运营控制台</strong>（演示后台，仅供测试）</header>
+<header><strong>Quorvane 运营控制台</strong>（演示后台，仅供测试） <a href="/ops/orders/console" style="color:#fff">订单管理</a></header>
 <main>
   ${needsToken ? '<section class="wide"><h2>运营令牌</h2><label>x-ops-token <input id="token" type="password" autocomplete="off"></label></section>' : ''}
   <section class="wide">

@@ -12,6 +12,8 @@ import type { Sessions } from '../core/sessions'
 import type { Deps } from '../core/types'
 import { writeMessage } from '../domains/messages/queries'
 import { opsConsolePage } from './console'
+import { opsOrdersPage } from './ordersConsole'
+import { orderOpsRoutes } from '../domains/orders/ops'
 import { staffGuard } from './guard'
 
 export const STATUS_LABELS: Record<number, string> = {
@@ -88,9 +90,17 @@ export async function opsRoutes(app: FastifyInstance, { deps, sessions, faults, 
       .header('content-security-policy', "frame-ancestors 'none'")
       .send(opsConsolePage(Boolean(opsToken))),
   )
+  app.get('/orders/console', { onRequest: opsToken ? [] : [staffGuard(undefined)] }, async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header('content-security-policy', "frame-ancestors 'none'")
+      .send(opsOrdersPage(Boolean(opsToken))),
+  )
 
   await app.register(async (guarded) => {
     guarded.addHook('onRequest', staffGuard(opsToken))
+    await orderOpsRoutes(guarded, { deps, devTools })
 
     guarded.get('/state', async () =>
       ok({

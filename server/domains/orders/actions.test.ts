@@ -3,11 +3,11 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { openDatabase, type Db } from '../../db/open'
-import { DEMO, seedDemo } from '../../db/seed'
-import { ApiError } from '../../codes'
+import { DEMO } from '../account/seed'
+import { seedDemo } from '../seed'
+import { ApiError } from '../../core/codes'
 import { orderActions } from './actions'
 import { orderQueries, type Viewer } from './queries'
-import { seedOrders } from './seed'
 import { dateTimeText } from '../../../domain/time'
 
 let dir: string
@@ -19,8 +19,7 @@ beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'qv-order-actions-'))
   db = openDatabase(dir)
   clock = Date.parse('2026-06-20T10:00:00+08:00')
-  seedDemo(db, { demoPassword: 'x', filesDir: join(dir, 'files'), now: clock })
-  db.transaction(() => seedOrders(db, { companyId: DEMO.companyId, userId: DEMO.adminUserId, now: clock, filesDir: join(dir, 'files') }))()
+  seedDemo({ db, demoPassword: 'x', filesDir: join(dir, 'files'), at: clock })
 })
 afterEach(() => {
   db.close()
@@ -36,7 +35,7 @@ const messagesOf = (code: string) =>
 const refusal = (f: () => unknown) => {
   try {
     f()
-  } catch (e) {
+  } catch (e: unknown) {
     return e instanceof ApiError ? [e.code, e.message] : e
   }
   return null

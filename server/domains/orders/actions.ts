@@ -2,9 +2,9 @@
 // receipt confirmation and rating. Each writes the order's new state, its
 // progress events and the company's message in one transaction.
 import type { Db } from '../../db/open'
-import { ApiError, Code } from '../../codes'
-import { writeMessage } from '../../api/messages'
-import { writeStoredFile } from '../../files/store'
+import { ApiError, Code } from '../../core/codes'
+import { writeMessage } from '../messages/queries'
+import { storeDrawing } from '../../files/store'
 import { dateTimeText, readWallTime } from '../../../domain/time'
 import { moneyText } from '../../../domain/money'
 import { ORDER_EVENT, SIGN_OFF_BY_PICTURES } from '../../../domain/order'
@@ -47,9 +47,6 @@ export function orderActions(db: Db, now: () => number, filesDir: string): Order
   )
   const event = db.prepare('INSERT INTO order_event (order_id, kind, created_at) VALUES (?, ?, ?)')
   const storedFile = db.prepare<[string], { name: string }>('SELECT name FROM stored_file WHERE name = ?')
-  const recordFile = db.prepare(
-    "INSERT INTO stored_file (name, module, mime, size, user_id, created_at) VALUES (?, 'sign', 'image/svg+xml', ?, NULL, ?)",
-  )
 
   function messageText(o: OrderTableRow, action: StaffAction, input: StaffInput, refund: string): string {
     const code = o.order_code
@@ -81,12 +78,7 @@ export function orderActions(db: Db, now: () => number, filesDir: string): Order
       }
       return [...input.noticeName]
     }
-    return Array.from({ length: input.pictures ?? 2 }, (_, i) => {
-      const svg = signOffSheet(o.order_code, i + 1)
-      const name = writeStoredFile(filesDir, 'svg', svg)
-      recordFile.run(name, Buffer.byteLength(svg), at)
-      return name
-    })
+    return Array.from({ length: input.pictures ?? 2 }, (_, i) => storeDrawing(db, filesDir, 'sign', signOffSheet(o.order_code, i + 1), at))
   }
 
   /** The service record: as the staff wrote it, or one line per booked line. */

@@ -3,10 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { openDatabase, type Db } from '../../db/open'
-import { DEMO, seedDemo } from '../../db/seed'
+import { DEMO } from '../account/seed'
+import { seedDemo } from '../seed'
 import { statusLabel, type OrderRow } from '../../../domain/order'
 import { orderQueries, type Viewer } from './queries'
-import { seedOrders, seedStaffStores } from './seed'
 
 const NOW = Date.parse('2026-06-20T10:00:00+08:00')
 const DAY = 24 * 60 * 60 * 1000
@@ -17,14 +17,8 @@ let codes: string[]
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'qv-orders-'))
   db = openDatabase(dir)
-  seedDemo(db, { demoPassword: 'x', filesDir: join(dir, 'files'), now: NOW })
-  db.transaction(() => {
-    codes = seedOrders(db, { companyId: DEMO.companyId, userId: DEMO.adminUserId, now: NOW, filesDir: join(dir, 'files') }).codes
-    seedStaffStores(db, [
-      { userId: DEMO.clerkUserId, stores: [2002], orderAuthority: 2 },
-      { userId: DEMO.managerUserId, stores: [2001, 2003], orderAuthority: 1 },
-    ])
-  })()
+  seedDemo({ db, demoPassword: 'x', filesDir: join(dir, 'files'), at: NOW })
+  codes = (db.prepare('SELECT order_code AS c FROM orders').all() as { c: string }[]).map((r) => r.c)
 })
 afterAll(() => {
   db.close()

@@ -3,7 +3,9 @@
 // fits each state; the orders named by the seeded messages among them. Staff
 // of roles 1 and 2 are bound to their stores with an order window.
 import type { Db } from '../../db/open'
-import { writeStoredFile } from '../../files/store'
+import { storeDrawing } from '../../files/store'
+import { DEMO } from '../account/seed'
+import type { SeedContext } from '../seed'
 import { ORDER_EVENT } from '../../../domain/order'
 import { signOffSheet, transferSlip } from './drawings'
 
@@ -142,9 +144,20 @@ export interface SeededOrders {
   codes: string[]
 }
 
-/** Writes the demo company's orders and the staff's stores; run inside the demo seed's transaction. */
-export function seedOrders(db: Db, opts: { companyId: number; userId: number; now: number; filesDir: string }): SeededOrders {
-  const { now } = opts
+/** The demo company's orders, booked by its administrator, and the stores and order windows of its staff. */
+export function seedOrders({ db, filesDir, at }: SeedContext): SeededOrders {
+  const seeded = writeOrders(db, { companyId: DEMO.companyId, userId: DEMO.adminUserId, now: at, filesDir })
+  seedStaffStores(db, [
+    // the clerk of 徐汇店 sees the last 15 days, the manager of two stores the last 30
+    { userId: DEMO.clerkUserId, stores: [2002], orderAuthority: 2 },
+    { userId: DEMO.managerUserId, stores: [2001, 2003], orderAuthority: 1 },
+  ])
+  return seeded
+}
+
+/** Writes the demo orders of a company. */
+export function writeOrders(db: Db, opts: { companyId: number; userId: number; now: number; filesDir: string }): SeededOrders {
+  const { now, filesDir } = opts
   const insertOrder = db.prepare(`
     INSERT INTO orders (order_code, company_id, store_id, user_id, status, execute_status, vehicle_status, service_change_status,
       pay_status, documentary_pay_status, invoice_status, customer_appraisal, customer_appraisal_remarks, amount_cents, unpaid_cents,
@@ -227,7 +240,7 @@ export function seedOrders(db: Db, opts: { companyId: number; userId: number; no
     const updated = at(steps.length - 1)
     const done = execute >= 5
     const pictures =
-      done && o.signForType === 3 ? [1, 2].map((p) => writeStoredFile(opts.filesDir, 'svg', signOffSheet(code, p))) : []
+      done && o.signForType === 3 ? [1, 2].map((p) => storeDrawing(db, filesDir, 'sign', signOffSheet(code, p), now)) : []
     const sell = done
       ? lines.map((l, i) => ({
           customerName: CONSUMERS[(n + i) % CONSUMERS.length],
@@ -297,12 +310,12 @@ export function seedOrders(db: Db, opts: { companyId: number; userId: number; no
         const paidAt = at(1) + i * 60_000
         tradeSerial += 1
         const trade = method === 4 ? '' : `${method === 1 ? '2026' : method === 2 ? '4200' : 'QB'}${String(orderId).padStart(6, '0')}${pad(tradeSerial)}`
-        const voucher = method === 4 ? writeStoredFile(opts.filesDir, 'svg', transferSlip((share / 100).toFixed(2))) : ''
+        const voucher = method === 4 ? storeDrawing(db, filesDir, 'pay', transferSlip((share / 100).toFixed(2)), now) : ''
         insertPayment.run(orderId, method, 3, share, trade, method === 4 ? `PZ${code.slice(2)}${pad(i)}` : '', voucher, method === 4 ? '对公转账' : '', paidAt - 60_000, method === 4 ? null : paidAt)
       })
     }
     if (s.doc) {
-      const voucher = writeStoredFile(opts.filesDir, 'svg', transferSlip((finalAmount / 100).toFixed(2)))
+      const voucher = storeDrawing(db, filesDir, 'pay', transferSlip((finalAmount / 100).toFixed(2)), now)
       insertPayment.run(orderId, 4, s.doc === 1 ? 1 : 4, finalAmount, '', `PZ${code.slice(2)}99`, voucher, s.doc === 3 ? '凭证金额与订单金额不符' : '对公转账', at(1), null)
     }
 

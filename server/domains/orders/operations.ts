@@ -1,0 +1,74 @@
+// The company's side of its orders: the list by tab, one order in full,
+// receipt confirmation, rating and the progress timeline. Only orders of the
+// caller's company answer; store managers and clerks see only those of their
+// stores within their order window, any other answering as missing.
+import { ApiError, Code } from '../../core/codes'
+import { userOp, type OperationImpl } from '../../core/operation'
+import { numberOrText, object, paging, text } from '../../core/schema'
+import type { Caller, Deps } from '../../core/types'
+import { orderActions } from './actions'
+import { orderQueries, type OrderQueries, type Viewer } from './queries'
+
+const viewerOf = (caller: Caller): Viewer => ({ companyId: caller.companyId, userId: caller.userId, role: caller.role })
+
+const codeBody = object({ orderCode: text(40, 1) }, ['orderCode'])
+
+/** The order named by the request, when the caller may see it. */
+function visibleOrder(q: OrderQueries, caller: Caller, orderCode: string) {
+  const order = q.find(viewerOf(caller), orderCode)
+  if (!order) throw new ApiError(Code.notFound, '订单不存在')
+  return order
+}
+
+export function orderOperations({ db, clock, filesDir }: Deps): OperationImpl[] {
+  const q = orderQueries(db, () => clock.now())
+  const act = orderActions(db, () => clock.now(), filesDir)
+
+  return [
+    userOp('orderList', {
+      approved: true,
+      // '' (or none) every order; 0 to 4 the tabs' filters
+      body: object({ ...paging, orderStatus: numberOrText(2) }),
+      handle: (body, caller) => {
+        const filter = body.orderStatus === undefined ? '' : String(body.orderStatus).trim()
+        if (!['', '0', '1', '2', '3', '4'].includes(filter)) throw new ApiError(Code.badRequest, '请求参数不正确：orderStatus')
+        return q.page(viewerOf(caller), filter, body.current ?? 1, body.size ?? 10)
+      },
+    }),
+
+    userOp('orderDetail', {
+      approved: true,
+      body: codeBody,
+      handle: (body, caller) => q.detail(visibleOrder(q, caller, body.orderCode)),
+    }),
+
+    userOp('confirmReceive', {
+      approved: true,
+      body: codeBody,
+      message: '签收成功',
+      handle: (body, caller) => {
+        act.confirmReceive(visibleOrder(q, caller, body.orderCode), caller.realName)
+        return null
+      },
+    }),
+
+    userOp('customerAppraise', {
+      approved: true,
+      body: object(
+        { orderCode: text(40, 1), customerAppraisalRemarks: text(500), customerAppraisal: text(40) },
+        ['orderCode', 'customerAppraisal'],
+      ),
+      message: '评价成功',
+      handle: (body, caller) => {
+        act.appraise(visibleOrder(q, caller, body.orderCode), body.customerAppraisal, body.customerAppraisalRemarks ?? '')
+        return null
+      },
+    }),
+
+    userOp('orderDynamic', {
+      approved: true,
+      body: codeBody,
+      handle: (body, caller) => q.progress(visibleOrder(q, caller, body.orderCode).id),
+    }),
+  ]
+}
