@@ -36,6 +36,9 @@ export interface ServiceChangeRecord {
   addItems?: OrderLine[]
   cancelItems?: OrderLine[]
   amountBeforeDiscount?: number
+  /** the two discounts the level discount was the larger of, where the backend tells them */
+  itemDiscountAmount?: number
+  amountDiscountAmount?: number
   levelDiscountAmount?: number
   couponDiscountAmount?: number
   addAmount?: number
@@ -328,7 +331,7 @@ export const shownLines = (lines: readonly OrderLine[] | null | undefined): Orde
  * strictly larger; a change record without the two figures reads as the
  * quantity discount.
  */
-export const changeDiscountType = (change: { itemDiscountAmount?: number; amountDiscountAmount?: number } | null | undefined): string =>
+export const changeDiscountType = (change: ServiceChangeRecord | null | undefined): string =>
   numberOf(change?.amountDiscountAmount) > numberOf(change?.itemDiscountAmount) ? '消费金额折扣' : '服务数量折扣'
 
 /** The events of an order's progress, by the number the timeline carries. */

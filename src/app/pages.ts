@@ -127,12 +127,12 @@ export const pageTable = {
   orderList: page<{ type?: number | '' }>('/pages-order/order/order-list', '我的订单', { pullDown: true }),
   orderDetail: page<{ orderCode: string }>('/pages-order/order/order-detail', '订单详情'),
   /** order: the whole order record as JSON text */
-  orderSign: page<{ order: string }>('/pages-order/order/sign', '确认收货'),
+  orderSign: page<{ order: string }>('/pages-order/order/sign', '订单签收'),
   /** list: the order codes as JSON text */
   mergePay: page<{ list: string }>('/pages-order/order/merge-pay', '合并支付'),
-  orderRate: page<{ orderCode: string }>('/pages-order/order/order-rate', '订单评价'),
+  orderRate: page<{ orderCode: string }>('/pages-order/order/order-rate', '发表评价'),
   seviceChange: page<{ orderCode: string }>('/pages-order/order/sevice-change', '服务变更'),
-  orderSteps: page<{ orderCode: string }>('/pages-order/order/order-steps', '订单进度'),
+  orderSteps: page<{ orderCode: string }>('/pages-order/order/order-steps', '执行动态'),
   orderReceipt: page<{ orderCode: string; amount: Num }>('/pages-order/order/order-receipt', '申请发票'),
   orderReceiptDetail: page<{ orderCode: string }>('/pages-order/order/order-receipt-detail', '发票详情'),
   // status: the account's review state as the home tab holds it

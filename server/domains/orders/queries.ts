@@ -202,7 +202,7 @@ export function orderQueries(db: Db, now: () => number): OrderQueries {
         payTime: p.paid_at === null ? '' : dateTimeText(p.paid_at),
       }))
       const change = latestChange.get(o.id)
-      let latestServiceChange: (ServiceChangeRecord & { itemDiscountAmount: number; amountDiscountAmount: number }) | null = null
+      let latestServiceChange: ServiceChangeRecord | null = null
       if (change) {
         const lines = changeLines.all(change.id)
         latestServiceChange = {

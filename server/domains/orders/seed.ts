@@ -7,7 +7,7 @@ import { storeDrawing } from '../../files/store'
 import { DEMO } from '../account/seed'
 import type { SeedContext } from '../seed'
 import { ORDER_EVENT } from '../../../domain/order'
-import { signOffSheet, transferSlip } from './drawings'
+import { itemPicture, signOffSheet, transferSlip } from './drawings'
 
 const HOUR = 60 * 60 * 1000
 const DAY = 24 * HOUR
@@ -172,7 +172,7 @@ export function writeOrders(db: Db, opts: { companyId: number; userId: number; n
   const insertLine = db.prepare(`
     INSERT INTO order_line (order_id, sort, service_item_code, service_item_name, detail_code, detail_name, qty, customer_price_cents,
       average_price_cents, amount_cents, time_hundredths, pic_url)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '')`)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const insertEvent = db.prepare('INSERT INTO order_event (order_id, kind, created_at) VALUES (?, ?, ?)')
   const insertPayment = db.prepare(`
     INSERT INTO order_payment (order_id, pay_type, state, purpose, total_cents, trade_no, order_pay_no, pay_cert, trade_remarks, created_at, paid_at)
@@ -184,9 +184,15 @@ export function writeOrders(db: Db, opts: { companyId: number; userId: number; n
   const insertChangeLine = db.prepare(`
     INSERT INTO service_change_line (change_id, kind, sort, order_line_id, service_item_name, detail_code, detail_name, qty,
       customer_price_cents, average_price_cents, amount_cents, payable_cents, time_hundredths, pic_url)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '')`)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const storeAddress = db.prepare<[number], { address: string; name: string }>('SELECT address, name FROM store WHERE id = ?')
 
+  const TINTS = ['#2095c1', '#5b8def', '#e58b3a', '#3aa876', '#9b6bd6', '#e0607e']
+  const pictureOf = new Map<string, string>()
+  for (const [i, it] of ITEMS.entries()) {
+    if (!pictureOf.has(it.code)) pictureOf.set(it.code, storeDrawing(db, filesDir, 'item', itemPicture(it.name, TINTS[i % TINTS.length]), now))
+  }
+  const pic = (it: Item) => pictureOf.get(it.code) ?? ''
   const codes: string[] = []
   let serial = 100
   let tradeSerial = 0
@@ -296,7 +302,7 @@ export function writeOrders(db: Db, opts: { companyId: number; userId: number; n
     const finalCharged = (price: number) => Math.round((price * finalAmount) / finalBefore)
     const lineIds = lines.map((l, i) =>
       Number(
-        insertLine.run(orderId, i, l.it.code, l.it.name, l.it.detailCode, l.it.detail, l.qty, l.it.price, finalCharged(l.it.price), l.it.price * l.qty, l.it.hours * l.qty)
+        insertLine.run(orderId, i, l.it.code, l.it.name, l.it.detailCode, l.it.detail, l.qty, l.it.price, finalCharged(l.it.price), l.it.price * l.qty, l.it.hours * l.qty, pic(l.it))
           .lastInsertRowid,
       ),
     )
@@ -326,10 +332,10 @@ export function writeOrders(db: Db, opts: { companyId: number; userId: number; n
           .lastInsertRowid,
       )
       change.add.forEach((a, i) =>
-        insertChangeLine.run(changeId, 1, i, null, a.it.name, a.it.detailCode, a.it.detail, a.qty, a.it.price, a.average, a.it.price * a.qty, 0, a.it.hours * a.qty),
+        insertChangeLine.run(changeId, 1, i, null, a.it.name, a.it.detailCode, a.it.detail, a.qty, a.it.price, a.average, a.it.price * a.qty, 0, a.it.hours * a.qty, pic(a.it)),
       )
       change.cancel.forEach((c, i) =>
-        insertChangeLine.run(changeId, 2, i, lineIds[c.line] ?? null, c.it.name, c.it.detailCode, c.it.detail, c.qty, c.it.price, c.average, c.it.price * c.qty, c.average * c.qty, c.it.hours * c.qty),
+        insertChangeLine.run(changeId, 2, i, lineIds[c.line] ?? null, c.it.name, c.it.detailCode, c.it.detail, c.qty, c.it.price, c.average, c.it.price * c.qty, c.average * c.qty, c.it.hours * c.qty, pic(c.it)),
       )
     }
   })
