@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import OrderList from './order-list.vue'
 import * as ui from '../../app/ui'
@@ -19,6 +20,11 @@ const backend = (byTab: Record<string, OrderRow[]>) => (args: { current: number;
   return ok({ records: rows.slice((args.current - 1) * 10, args.current * 10), pages })
 }
 
+// Under happy-dom nothing has a height, so the real van-list would page on by
+// itself; here pages come only on load and at the bottom, as each test says.
+const VanList = defineComponent({ setup: (_p, { slots }) => () => h('div', { class: 'order-list__pane' }, slots.default?.()) })
+const open = (options: Parameters<typeof mountPage>[1]) => mountPage(OrderList, { ...options, stubs: { VanList } })
+
 const tabOf = (w: VueWrapper, i: number) => w.find(`.order-tab[data-tab-index="${i}"]`)
 const codes = (w: VueWrapper, i: number) => tabOf(w, i).findAll('.order-row').map((r) => r.attributes('data-code'))
 const listCalls = (page: Awaited<ReturnType<typeof mountPage>>) =>
@@ -26,14 +32,15 @@ const listCalls = (page: Awaited<ReturnType<typeof mountPage>>) =>
 
 describe('order list', () => {
   it('opens the tab of its parameter and loads all six tabs in turn on every show, the indicator only for the entry tab', async () => {
-    const page = await mountPage(OrderList, {
+    const page = await open({
       query: { type: '5' },
       answers: [[orderModule.getOrderListAction, backend({ '': [row('A')], '4': [row('R', { executeStatus: 6 })] })]],
     })
     expect(listCalls(page).map((a) => a.orderStatus)).toEqual(['', 0, 1, 2, 3, 4])
     expect(page.wrapper.find('.order-list__tab--on').text()).toBe('待评价')
-    expect(tabOf(page.wrapper, 5).attributes('style') ?? '').not.toContain('display: none')
-    expect(tabOf(page.wrapper, 0).attributes('style')).toContain('display: none')
+    const panes = page.wrapper.findAll('.order-list__pane')
+    expect(panes[5].attributes('style') ?? '').not.toContain('display: none')
+    expect(panes[0].attributes('style')).toContain('display: none')
     expect(vi_calls(ui.showLoading)).toEqual([['玩命加载中']])
     await page.show()
     expect(listCalls(page)).toHaveLength(6)
@@ -45,7 +52,7 @@ describe('order list', () => {
 
   it('opens "全部" without a type or with one out of range', async () => {
     for (const type of [undefined, '', '9', 'x']) {
-      const page = await mountPage(OrderList, { query: type === undefined ? {} : { type }, answers: [[orderModule.getOrderListAction, ok({ records: [], pages: 0 })]] })
+      const page = await open({ query: type === undefined ? {} : { type }, answers: [[orderModule.getOrderListAction, ok({ records: [], pages: 0 })]] })
       expect(page.wrapper.find('.order-list__tab--on').text()).toBe('全部')
       page.wrapper.unmount()
     }
@@ -53,7 +60,7 @@ describe('order list', () => {
 
   it('keeps each tab to its own answers and pages only the current tab at the bottom', async () => {
     const many = Array.from({ length: 12 }, (_, i) => row(`P${i}`))
-    const page = await mountPage(OrderList, {
+    const page = await open({
       answers: [[orderModule.getOrderListAction, backend({ '': [row('A'), row('B')], '2': many })]],
     })
     expect(codes(page.wrapper, 3)).toHaveLength(10)
@@ -71,7 +78,7 @@ describe('order list', () => {
 
   it('keeps the rows and offers more after a failed page', async () => {
     const many = Array.from({ length: 25 }, (_, i) => row(`P${i}`))
-    const page = await mountPage(OrderList, { answers: [[orderModule.getOrderListAction, backend({ '': many })]] })
+    const page = await open({ answers: [[orderModule.getOrderListAction, backend({ '': many })]] })
     await page.reachBottom()
     page.answer(orderModule.getOrderListAction, failed('服务繁忙'))
     await page.reachBottom()
@@ -81,7 +88,7 @@ describe('order list', () => {
   })
 
   it('refreshes only the current tab on a pull and drops its ticks', async () => {
-    const page = await mountPage(OrderList, { query: { type: '3' }, answers: [[orderModule.getOrderListAction, backend({ '2': [row('A', { unpaidAmount: 30 })] })]] })
+    const page = await open({ query: { type: '3' }, answers: [[orderModule.getOrderListAction, backend({ '2': [row('A', { unpaidAmount: 30 })] })]] })
     await tabOf(page.wrapper, 3).find('.order-row__tick .van-checkbox__icon').trigger('click')
     expect(tabOf(page.wrapper, 3).find('.order-tab__total').text()).toBe('合计：¥30')
     await page.pullDown()
@@ -92,7 +99,7 @@ describe('order list', () => {
 
   it('moves for each click of a row', async () => {
     const done = row('D', { executeStatus: 6, payStatus: 3, invoiceStatus: 3, customerAppraisal: '5,5,5,5,5,5,5' })
-    const page = await mountPage(OrderList, {
+    const page = await open({
       answers: [
         [orderModule.getOrderListAction, backend({ '': [done], '2': [row('U', { amount: 300, unpaidAmount: 120 })], '3': [row('V', { documentaryPayStatus: 3 })] })],
       ],
@@ -112,7 +119,7 @@ describe('order list', () => {
   })
 
   it('reads the detail before the receipt screen, once per tap, and stays on a failure', async () => {
-    const page = await mountPage(OrderList, { answers: [[orderModule.getOrderListAction, backend({ '': [row('S')] })]] })
+    const page = await open({ answers: [[orderModule.getOrderListAction, backend({ '': [row('S')] })]] })
     page.answer(orderModule.getOrderDetailAction, [failed('订单不存在', 4040), ok({ orderCode: 'S', executeStatus: 5, sellDetails: [] })])
     const sign = tabOf(page.wrapper, 0).find('.order-row__button')
     await sign.trigger('click')
@@ -127,7 +134,7 @@ describe('order list', () => {
   })
 
   it('pays the ticked orders: none, one, or several together in tick order', async () => {
-    const page = await mountPage(OrderList, {
+    const page = await open({
       query: { type: '3' },
       answers: [[orderModule.getOrderListAction, backend({ '2': [row('A', { unpaidAmount: 100 }), row('B', { unpaidAmount: 50.5, createDate: 'tB' })] })]],
     })
