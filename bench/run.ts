@@ -22,6 +22,7 @@ import { chromiumPath } from '../e2e/chromium'
 import { startStandInProcess } from '../e2e/standin'
 import { precompress } from '../build/precompress'
 import { builtApp } from '../server/static'
+import { measureOrderList, reportOrderList, type OrderListFigures } from './orderList'
 
 const ROOT = join(import.meta.dirname, '..')
 const APP_DIST = join(ROOT, 'dist')
@@ -317,6 +318,7 @@ async function main(): Promise<void> {
   const urls: Record<Target, string> = { app: `${standIn.url}/`, bare: `${bare.url}/` }
   const results: Record<Profile['key'], Record<Target, ColdStart[]>> = { net: { app: [], bare: [] }, cpu: { app: [], bare: [] } }
   let moves: Moves
+  let orderList: OrderListFigures
   try {
     // one round to warm the servers and the disk cache, not counted
     for (const profile of PROFILES) for (const t of ['app', 'bare'] as const) await coldStart(browser, t, urls[t], profile)
@@ -329,6 +331,8 @@ async function main(): Promise<void> {
     }
     process.stdout.write('\npage moves…\n\n')
     moves = await pageMoves(browser, standIn.url, RUNS)
+    process.stdout.write('order list…\n\n')
+    orderList = await measureOrderList(browser, standIn.url)
   } finally {
     await browser.close()
     await bare.app.close()
@@ -413,6 +417,7 @@ async function main(): Promise<void> {
       moveRow('back → mine tab', moves.back),
     ]),
   )
+  reportOrderList(orderList)
   console.log('\n(Lighthouse is not run here; its mobile profile is the first one above.)')
 
   mkdirSync(join(import.meta.dirname, 'out'), { recursive: true })
@@ -426,6 +431,7 @@ async function main(): Promise<void> {
         bareFirst,
         packages,
         moves,
+        orderList,
       },
       null,
       2,

@@ -22,7 +22,7 @@ const backend = (byTab: Record<string, OrderRow[]>) => (args: { current: number;
 
 // Under happy-dom nothing has a height, so the real van-list would page on by
 // itself; here pages come only on load and at the bottom, as each test says.
-const VanList = defineComponent({ setup: (_p, { slots }) => () => h('div', { class: 'order-list__pane' }, slots.default?.()) })
+const VanList = defineComponent({ setup: (_p, { slots }) => () => h('div', slots.default?.()) })
 const open = (options: Parameters<typeof mountPage>[1]) => mountPage(OrderList, { ...options, stubs: { VanList } })
 
 const tabOf = (w: VueWrapper, i: number) => w.find(`.order-tab[data-tab-index="${i}"]`)
@@ -39,8 +39,8 @@ describe('order list', () => {
     expect(listCalls(page).map((a) => a.orderStatus)).toEqual(['', 0, 1, 2, 3, 4])
     expect(page.wrapper.find('.order-list__tab--on').text()).toBe('待评价')
     const panes = page.wrapper.findAll('.order-list__pane')
-    expect(panes[5].attributes('style') ?? '').not.toContain('display: none')
-    expect(panes[0].attributes('style')).toContain('display: none')
+    expect(panes[5].classes()).not.toContain('order-list__pane--off')
+    expect(panes[0].classes()).toContain('order-list__pane--off')
     expect(vi_calls(ui.showLoading)).toEqual([['玩命加载中']])
     await page.show()
     expect(listCalls(page)).toHaveLength(6)

@@ -1,0 +1,155 @@
+// The order list with hundreds of orders: the longest main-thread task while
+// a page of rows is added and while the tab changes, in Chromium with a phone
+// viewport and 4x CPU slowdown (BENCH_CPU=1 for none). The stand-in gets 500 more orders waiting for
+// review (so "全部" and "待派单" hold over 500 each), the list is paged to the
+// end of both tabs, then switched between them.
+//
+//   node --import tsx bench/orderList.ts     (the app built in dist/)
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { chromium, devices, type Browser, type Page } from 'playwright-core'
+import { chromiumPath } from '../e2e/chromium'
+import { startStandInProcess } from '../e2e/standin'
+
+const DEVICE = devices['Pixel 5']
+const DEMO_PHONE = '13800138000'
+const DEMO_PASSWORD = 'Quorvane2026'
+export const ORDER_COUNT = 500
+export const TASK_GOAL_MS = 50
+/** CPU slowdown, as the start-up figures use; BENCH_CPU changes it */
+const CPU = Number(process.env.BENCH_CPU ?? 4) || 4
+const LIST = '.page-frame--active[data-page="pages-order/order/order-list"]'
+
+export interface OrderListFigures {
+  /** rows in the two tabs once paged to the end */
+  rows: { all: number; dispatch: number }
+  /** longest task (ms) of each page of rows added */
+  pageAdds: number[]
+  /** longest task (ms) of each tab change */
+  tabSwitches: number[]
+}
+
+/** Runs in the page: notes every long task and long animation frame from now on. */
+function observeTasks(): void {
+  const w = window as unknown as { __tasks: { start: number; ms: number }[] }
+  w.__tasks = []
+  for (const type of ['longtask', 'long-animation-frame']) {
+    try {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__tasks.push({ start: e.startTime, ms: e.duration })
+      }).observe({ type, buffered: false })
+    } catch {
+      // an engine without this entry type
+    }
+  }
+}
+
+const now = (page: Page) => page.evaluate(() => performance.now())
+
+/** The longest task that began at or after `since`, 0 when none was long. */
+async function longestSince(page: Page, since: number): Promise<number> {
+  // long frames are reported when they end: give the last one time to arrive
+  await page.waitForTimeout(250)
+  return page.evaluate((t) => {
+    const tasks = (window as unknown as { __tasks: { start: number; ms: number }[] }).__tasks
+    return tasks.filter((x) => x.start >= t).reduce((m, x) => Math.max(m, x.ms), 0)
+  }, since)
+}
+
+const rowsOf = (page: Page, tab: number) => page.locator(`${LIST} .order-tab[data-tab-index="${tab}"] .order-row`).count()
+
+/** Pages a tab to its end, noting the longest task of each page of rows added. */
+async function pageToEnd(page: Page, tab: number, expected: number, out: number[]): Promise<number> {
+  const body = page.locator(`${LIST} .page-frame__body`)
+  let count = await rowsOf(page, tab)
+  while (count < expected) {
+    const since = await now(page)
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    const before = count
+    const deadline = Date.now() + 15_000
+    while ((count = await rowsOf(page, tab)) === before) {
+      if (Date.now() > deadline) throw new Error(`tab ${tab} stopped at ${count} of ${expected} rows`)
+      await page.waitForTimeout(20)
+    }
+    out.push(await longestSince(page, since))
+  }
+  return count
+}
+
+export async function measureOrderList(browser: Browser, standInUrl: string): Promise<OrderListFigures> {
+  const post = async (path: string, body: unknown, token?: string) => {
+    const res = await fetch(standInUrl + path, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { tokenId: token } : {}) }, body: JSON.stringify(body) })
+    return (await res.json()) as { code: number; message: string; data: Record<string, unknown> }
+  }
+  const made = await post('/ops/order/create', { companyId: 1001, count: ORDER_COUNT })
+  if (made.code !== 2000) throw new Error(`making orders failed: ${made.message}`)
+  const login = await post('/api/customer/customerLogin', { loginType: 1, phone: DEMO_PHONE, password: DEMO_PASSWORD })
+  if (login.code !== 2000) throw new Error(`sign-in failed: ${login.message}`)
+  const token = String(login.data.tokenId)
+  const total = async (orderStatus: string | number) => Number((await post('/api/order/orderList', { current: 1, size: 10, orderStatus }, token)).data.total)
+  const expected = { all: await total(''), dispatch: await total(0) }
+
+  const context = await browser.newContext({ ...DEVICE, locale: 'zh-CN' })
+  try {
+    await context.addInitScript(
+      ([t]) => {
+        localStorage.setItem('privacy_consent', 'true')
+        localStorage.setItem('session_token', JSON.stringify(t))
+        localStorage.setItem('session_user', JSON.stringify({ userId: 3001, customerUserRole: 0 }))
+      },
+      [token] as const,
+    )
+    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
+    await page.goto(standInUrl)
+    await page.locator('.page-frame--active[data-page="pages/home/home"]').waitFor({ timeout: 60_000 })
+    await page.getByRole('button', { name: '查看全部订单' }).click()
+    await page.locator(`${LIST} .order-tab[data-tab-index="0"] .order-row`).first().waitFor()
+    // the six first pages of the show come one after the other: let them all arrive
+    await page.waitForFunction((sel) => document.querySelectorAll(`${sel} .order-tab[data-tab-index="1"] .order-row`).length > 0, LIST)
+    await page.evaluate(observeTasks)
+
+    const figures: OrderListFigures = { rows: { all: 0, dispatch: 0 }, pageAdds: [], tabSwitches: [] }
+    figures.rows.all = await pageToEnd(page, 0, expected.all, figures.pageAdds)
+    const tab = (i: number) => page.locator(`${LIST} .order-list__tab[data-tab-index="${i}"]`)
+    await tab(1).click()
+    figures.rows.dispatch = await pageToEnd(page, 1, expected.dispatch, figures.pageAdds)
+    for (let i = 0; i < 10; i++) {
+      const to = i % 2 === 0 ? 0 : 1
+      const since = await now(page)
+      await tab(to).click()
+      await page.locator(`${LIST} .order-list__tab--on[data-tab-index="${to}"]`).waitFor()
+      figures.tabSwitches.push(await longestSince(page, since))
+    }
+    return figures
+  } finally {
+    await context.close()
+  }
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0
+
+export function reportOrderList(f: OrderListFigures): void {
+  const worst = (xs: number[]) => Math.max(0, ...xs)
+  const verdict = (xs: number[]) => (worst(xs) <= TASK_GOAL_MS ? 'OK' : 'OVER')
+  console.log(`\nOrder list with ${ORDER_COUNT} more orders (全部 ${f.rows.all} rows, 待派单 ${f.rows.dispatch} rows, paged to the end), CPU ${CPU}x`)
+  console.log('longest main-thread task (long tasks and long animation frames; 0 = none over 50 ms)')
+  const over = (xs: number[]) => xs.filter((x) => x > TASK_GOAL_MS).length
+  console.log(`  a page of rows added: ${f.pageAdds.length} adds, median ${median(f.pageAdds).toFixed(0)} ms, worst ${worst(f.pageAdds).toFixed(0)} ms, ${over(f.pageAdds)} over → ${verdict(f.pageAdds)}`)
+  console.log(`  a tab change:         ${f.tabSwitches.length} changes, median ${median(f.tabSwitches).toFixed(0)} ms, worst ${worst(f.tabSwitches).toFixed(0)} ms, ${over(f.tabSwitches)} over → ${verdict(f.tabSwitches)}`)
+  console.log(`  goal: no task over ${TASK_GOAL_MS} ms`)
+}
+
+// on its own: a stand-in of its own on the built app
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const standIn = await startStandInProcess({ STATIC_DIR: join(import.meta.dirname, '..', 'dist') })
+  const browser = await chromium.launch({ executablePath: chromiumPath() })
+  try {
+    reportOrderList(await measureOrderList(browser, standIn.url))
+  } finally {
+    await browser.close()
+    await standIn.stop()
+  }
+}
