@@ -4,6 +4,7 @@
 import type { AccountInfo } from './account'
 import type { PageRecord } from './envelope'
 import type { Message } from './messages'
+import type { ContractRecord, StaffRecord, StaffRow, StoreRecord } from './organisation'
 import type { OrderDetail, OrderRow, ProgressEntry } from './order'
 import type { LevelDiscountRecord } from './pricing'
 import type { Id } from './requests'
@@ -69,4 +70,20 @@ export interface Answers {
   customerAppraise: null
   /** the order's progress, newest first */
   orderDynamic: ProgressEntry[]
+  reSubmit: null
+  updateCustomerAccountInfo: null
+  updatePassword: null
+  branchStoreList: PageRecord<StoreRecord>
+  /** the new store's id */
+  branchStoreAdd: { id: Id }
+  branchStoreUpdate: null
+  branchStoreDelete: null
+  userList: PageRecord<StaffRow>
+  userDetail: StaffRecord
+  /** the new user's id */
+  userAdd: { userId: Id }
+  userUpdate: null
+  userDelete: null
+  contractList: PageRecord<ContractRecord>
+  contractDetail: ContractRecord
 }

@@ -16,13 +16,17 @@ import { createSessions } from './core/sessions'
 import { createThrottle } from './core/throttle'
 import type { Deps } from './core/types'
 import { openDatabase, type Db } from './db/open'
+import { accountEditOperations } from './domains/account/edit'
 import { accountOperations } from './domains/account/operations'
 import { bannerOperations } from './domains/banners/operations'
+import { contractOperations } from './domains/contracts/operations'
 import { messageOperations } from './domains/messages/operations'
 import { mineOperations } from './domains/mine/operations'
 import { orderOperations } from './domains/orders/operations'
 import { seedDemo } from './domains/seed'
 import { smsOperations } from './domains/sms/operations'
+import { staffOperations } from './domains/staff/operations'
+import { storeOperations } from './domains/stores/operations'
 import { createSms } from './domains/sms/verification'
 import { devRoutes } from './dev/routes'
 import { fileRoutes } from './files/routes'
@@ -184,11 +188,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // every domain's operations; a new domain adds its line here
   const domainOperations = [
     ...accountOperations(deps, { sessions, sms }),
+    ...accountEditOperations(deps, { sms }),
     ...smsOperations(deps, sms),
     ...bannerOperations(deps),
     ...messageOperations(deps),
     ...mineOperations(deps),
     ...orderOperations(deps),
+    ...storeOperations(deps),
+    ...staffOperations(deps, { sessions }),
+    ...contractOperations(deps),
   ]
   registerOperations(app, [...domainOperations, ...(options.extraOperations?.(deps) ?? [])], faults, sessions)
   app.register(fileRoutes, { deps, faults, sessions })

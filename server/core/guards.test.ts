@@ -3,16 +3,11 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO } from '../domains/account/seed'
 import { useStandIn } from '../test/harness'
-import { inCompany } from './guards'
 import { userOp } from './operation'
 import { int, object } from './schema'
 
 const s = useStandIn({
-  extraOperations: ({ db }) => {
-    const store = db.prepare<[number], { id: number; company_id: number; name: string }>(
-      'SELECT id, company_id, name FROM store WHERE id = ?',
-    )
-    const remove = db.prepare<[number]>('UPDATE store SET deleted = 1 WHERE id = ?')
+  extraOperations: () => {
     return [
       userOp('walletInfo', { right: 'recharge', body: object({}), handle: () => 'wallet' }),
       userOp('getCorporateAccount', { approved: true, body: object({}), handle: () => 'account' }),
@@ -21,17 +16,6 @@ const s = useStandIn({
         right: 'recharge',
         body: object({ payType: int(1, 3) }, ['payType']),
         handle: () => 'recharged',
-      }),
-      userOp('contractDetail', {
-        body: object({ id: int(1) }, ['id']),
-        handle: ({ id }, caller) => inCompany(caller, store.get(id), '门店').name,
-      }),
-      userOp('branchStoreDelete', {
-        body: object({ id: int(1) }, ['id']),
-        handle: ({ id }, caller) => {
-          remove.run(inCompany(caller, store.get(id), '门店').id)
-          return null
-        },
       }),
     ]
   },
@@ -89,18 +73,24 @@ describe('approved account', () => {
 })
 
 describe('company scope', () => {
+  const update = (id: number, name: string) => ({ id, name, address: '上海市静安区南京西路1266号' })
+  const storeName = (id: number) =>
+    (s.app.standIn.db.prepare('SELECT name FROM store WHERE id = ?').get(id) as { name: string }).name
+
   it("answers another company's record exactly like one that does not exist", async () => {
     const token = await s.login()
-    expect(await s.call('contractDetail', { id: 2002 }, token)).toMatchObject({ code: 2000, data: '徐汇店' })
-    const theirs = await s.call('contractDetail', { id: 2101 }, token)
-    expect(theirs).toEqual({ code: 4040, message: '门店不存在', data: null })
-    expect(await s.call('contractDetail', { id: 999999 }, token)).toEqual(theirs)
+    expect((await s.call('branchStoreUpdate', update(2002, '徐汇店'), token)).code).toBe(2000)
+    const theirs = await s.call('branchStoreUpdate', update(2101, '改名'), token)
+    expect(theirs).toEqual({ code: 4040, message: '店铺不存在', data: null })
+    expect(await s.call('branchStoreUpdate', update(999999, '改名'), token)).toEqual(theirs)
   })
 
   it("changes nothing of another company's", async () => {
     expect((await s.call('branchStoreDelete', { id: 2101 }, await s.login())).code).toBe(4040)
     expect(storeDeleted(2101)).toBe(0)
-    expect((await s.call('branchStoreDelete', { id: 2101 }, await s.login(DEMO.pendingPhone))).code).toBe(2000)
-    expect(storeDeleted(2101)).toBe(1)
+    expect((await s.call('branchStoreUpdate', update(2101, '改名'), await s.login())).code).toBe(4040)
+    expect(storeName(2101)).toBe('南京新街口店')
+    expect((await s.call('branchStoreUpdate', update(2101, '新街口二店'), await s.login(DEMO.pendingPhone))).code).toBe(2000)
+    expect(storeName(2101)).toBe('新街口二店')
   })
 })

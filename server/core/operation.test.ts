@@ -28,9 +28,9 @@ describe('typed operations', () => {
       // @ts-expect-error the body as the schema gives it: readFlag is -1, 0 or 1, not text
       userOp('messageList', { body: object({ readFlag: oneOf(-1, 0, 1) }), handle: (b) => ({ records: [], pages: b.readFlag?.length ?? 0 }) }),
       // narrower than the record, lenient about presence, an answer of any kind where the record is unknown
-      // (contractList has none yet; move the probe to another such operation when it gets one): all fine
+      // (elasticPointCheckStatus has none; move the probe to another such operation when it gets one): all fine
       userOp('messageReaded', { body: object({ all: int(), idList: listOf(int(1)) }), handle: () => null }),
-      userOp('contractList', { body: object({ current: int() }), handle: (b) => b.current }),
+      userOp('elasticPointCheckStatus', { body: object({ type: int() }), handle: (b) => b.type }),
     ]
     expect(typeof probes).toBe('function')
   })

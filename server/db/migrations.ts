@@ -304,6 +304,25 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX user_store_store ON user_store(store_id);
   `,
+  // 6: contracts with their attachments; staff accounts removed but kept for the orders they made
+  `
+  CREATE TABLE contract (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES company(id),
+    contract_name TEXT NOT NULL,
+    customer_name TEXT NOT NULL DEFAULT '',
+    signer TEXT NOT NULL DEFAULT '',
+    sign_date TEXT NOT NULL DEFAULT '',
+    salesman TEXT NOT NULL DEFAULT '',
+    order_code TEXT NOT NULL DEFAULT '',
+    -- JSON list of { name, url }: the name as shown, the stored file name
+    attachment_json TEXT NOT NULL DEFAULT '[]',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX contract_company ON contract(company_id, sign_date, id);
+
+  ALTER TABLE user ADD COLUMN deleted_at INTEGER;
+  `,
 ]
 
 /** Brings the file to the newest schema; answers the version it now has. */

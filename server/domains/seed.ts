@@ -4,6 +4,7 @@
 import type { Db } from '../db/open'
 import { DEMO, seedAccounts } from './account/seed'
 import { seedBanners } from './banners/seed'
+import { seedContracts } from './contracts/seed'
 import { seedMessages } from './messages/seed'
 import { seedLevels } from './mine/seed'
 import { seedOrders } from './orders/seed'
@@ -26,6 +27,7 @@ export function seedDemo(ctx: SeedContext): boolean {
     seedLevels(ctx)
     seedMessages(ctx)
     seedOrders(ctx)
+    seedContracts(ctx)
   })()
   return true
 }

@@ -11,7 +11,7 @@ import { operationGuard } from '../core/router'
 import type { Sessions } from '../core/sessions'
 import type { Deps } from '../core/types'
 import { MIME_BY_EXT, sniffImage } from './imageType'
-import { STORED_NAME, receiveFile, removeStoredFile, type ReceivedFile } from './store'
+import { DOCUMENT_MIME, STORED_NAME, receiveFile, removeStoredFile, type ReceivedFile } from './store'
 
 export const MAX_UPLOAD_BYTES = 20971520
 export const UPLOAD_MODULES = ['regist', 'pay'] as const
@@ -92,8 +92,10 @@ export async function fileRoutes(
     const path = join(filesDir, name)
     const info = await stat(path).catch(() => null)
     if (!info?.isFile()) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+    // a document goes to the phone as a file under its stored name, which is safe in a header as it stands
+    if (DOCUMENT_MIME[match[1]]) reply.header('content-disposition', `attachment; filename="${name}"`)
     return reply
-      .header('content-type', MIME_BY_EXT[match[1]])
+      .header('content-type', MIME_BY_EXT[match[1]] ?? DOCUMENT_MIME[match[1]])
       .header('content-length', info.size)
       .header('cache-control', 'public, max-age=31536000, immutable')
       .header('x-content-type-options', 'nosniff')

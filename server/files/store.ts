@@ -11,7 +11,16 @@ import type { Readable } from 'node:stream'
 import type { Db } from '../db/open'
 
 /** The only names a stored file can have; a request for any other name is refused before touching the disk. */
-export const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp|svg)$/
+export const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp|svg|pdf|doc|docx|xls|xlsx)$/
+
+/** Contract files besides pictures: always sent as a download, never shown in the page. */
+export const DOCUMENT_MIME: Record<string, string> = {
+  pdf: 'application/pdf',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+}
 
 /** A file still being written; never served, removed at start. */
 export const TEMP_NAME = /^\.part-[0-9a-f]{32}$/

@@ -10,6 +10,7 @@ import type { FaultBoard, FaultMode } from '../core/faults'
 import { int, numberOrText, object, oneOf, text, type Infer } from '../core/schema'
 import type { Sessions } from '../core/sessions'
 import type { Deps } from '../core/types'
+import { contractOpsRoutes } from '../domains/contracts/ops'
 import { writeMessage } from '../domains/messages/queries'
 import { opsConsolePage } from './console'
 import { opsOrdersPage } from './ordersConsole'
@@ -158,6 +159,8 @@ export async function opsRoutes(app: FastifyInstance, { deps, sessions, faults, 
         return ok({ userId: user.id, functionalAuthority: rights })
       },
     )
+
+    await guarded.register(contractOpsRoutes, { deps })
 
     if (!devTools) return
 

@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest'
+import { DEMO } from '../account/seed'
+import { DEMO_PASSWORD, useStandIn } from '../../test/harness'
+
+const s = useStandIn()
+const staff = (over: Record<string, unknown> = {}) => ({
+  name: '赵新',
+  phone: '13900139001',
+  customList: [{ id: 2002 }],
+  customerUserRole: '2',
+  position: '店员',
+  functionalAuthority: 'recharge',
+  orderAuthority: '1',
+  ...over,
+})
+
+describe('staff accounts', () => {
+  it('adds a clerk who signs in by SMS code only, shows, finds and removes them with their sessions', async () => {
+    const admin = await s.login()
+    const added = await s.call('userAdd', staff(), admin)
+    expect(added).toMatchObject({ code: 2000, message: '保存成功' })
+    const userId = added.data.userId
+    const detail = await s.call('userDetail', { userId }, admin)
+    expect(detail.data).toMatchObject({
+      userId, realName: '赵新', phoneNumber: '13900139001', customerUserRole: 2, position: '店员',
+      functionalAuthority: 'recharge', functionalAuthorityName: '钱包充值',
+    })
+    const found = await s.call('userList', { current: 1, size: 10, searchBox: '139001' }, admin)
+    expect(found.data.records).toEqual([{ userId, realName: '赵新', phoneNumber: '13900139001' }])
+
+    // no password of its own: a password login fails like any wrong one
+    const byPassword = await s.call('customerLogin', { loginType: 1, phone: '13900139001', password: DEMO_PASSWORD })
+    expect(byPassword.code).toBe(4010)
+    const code = await s.codeFor('13900139001')
+    const byCode = await s.call('customerLogin', { loginType: 2, phone: '13900139001', verifyCode: code })
+    expect(byCode.code).toBe(2000)
+
+    expect(await s.call('userDelete', { userId }, admin)).toMatchObject({ code: 2000, message: '删除成功' })
+    expect((await s.call('myAccountInfo', {}, byCode.data.tokenId)).code).toBe(4014)
+    expect((await s.call('userDetail', { userId }, admin)).code).toBe(4040)
+    // the number is free again
+    expect((await s.call('userAdd', staff(), admin)).code).toBe(2000)
+  })
+
+  it.each([
+    [{ name: ' ' }, 4000, '请输入姓名'],
+    [{ phone: '1390013900' }, 4000, '请输入正确手机号'],
+    [{ phone: DEMO.pendingPhone }, 4090, '该手机号已注册'],
+    [{ customList: [] }, 4000, '请选择店铺'],
+    [{ customList: [{ id: 2101 }] }, 4040, '店铺不存在'],
+    [{ customerUserRole: 0 }, 4000, '请选择账号角色'],
+    [{ customerUserRole: '' }, 4000, '请选择账号角色'],
+    [{ functionalAuthority: 'recharge,admin' }, 4000, '功能权限不正确'],
+  ])('refuses %j', async (over, code, message) => {
+    expect(await s.call('userAdd', staff({ phone: '13900139002', ...over }), await s.login())).toMatchObject({ code, message })
+  })
+
+  it('keeps the administrator out of reach and nobody changes their own role or rights or removes themselves', async () => {
+    const admin = await s.login()
+    await s.opsOk('/user/rights', { phone: DEMO.managerPhone, functionalAuthority: 'member,branchStore' })
+    const manager = await s.login(DEMO.managerPhone)
+    const self = { userId: DEMO.managerUserId, name: '王海', phone: DEMO.managerPhone, customList: [{ id: 2001 }], customerUserRole: 1, functionalAuthority: 'member,branchStore' }
+    expect(await s.call('userUpdate', { ...self, userId: DEMO.adminUserId, phone: DEMO.adminPhone, customerUserRole: 1 }, manager)).toMatchObject({ code: 4030, message: '不能修改企业管理员' })
+    expect(await s.call('userDelete', { userId: DEMO.adminUserId }, manager)).toMatchObject({ code: 4030, message: '不能删除企业管理员' })
+    expect(await s.call('userDelete', { userId: DEMO.managerUserId }, manager)).toMatchObject({ code: 4030, message: '不能删除自己' })
+    expect(await s.call('userUpdate', { ...self, functionalAuthority: 'member,branchStore,withdraw' }, manager)).toMatchObject({ code: 4030, message: '不能修改自己的角色或权限' })
+    expect(await s.call('userUpdate', { ...self, customerUserRole: 2 }, manager)).toMatchObject({ code: 4030, message: '不能修改自己的角色或权限' })
+    // the rest of one's own record may change
+    expect((await s.call('userUpdate', { ...self, position: '店长' }, manager)).code).toBe(2000)
+    // a user grants only rights they hold
+    const clerk = { userId: DEMO.clerkUserId, name: '李晓雯', phone: DEMO.clerkPhone, customList: [{ id: 2001 }], customerUserRole: 2 }
+    expect(await s.call('userUpdate', { ...clerk, functionalAuthority: 'withdraw' }, manager)).toMatchObject({ code: 4030, message: '不能授予自己没有的权限' })
+    expect((await s.call('userUpdate', { ...clerk, functionalAuthority: 'member' }, manager)).code).toBe(2000)
+    expect((await s.call('userUpdate', { ...clerk, functionalAuthority: 'recharge' }, admin)).code).toBe(2000)
+    await s.opsOk('/user/rights', { phone: DEMO.clerkPhone, functionalAuthority: '' })
+    await s.opsOk('/user/rights', { phone: DEMO.managerPhone, functionalAuthority: 'branchStore' })
+  })
+
+  it('needs "member", read anew on every call, and keeps to the company', async () => {
+    const clerk = await s.login(DEMO.clerkPhone)
+    expect((await s.call('userList', { current: 1 }, clerk)).code).toBe(4030)
+    await s.opsOk('/user/rights', { phone: DEMO.clerkPhone, functionalAuthority: 'member' })
+    expect((await s.call('userList', { current: 1 }, clerk)).code).toBe(2000)
+    await s.opsOk('/user/rights', { phone: DEMO.clerkPhone, functionalAuthority: '' })
+    expect((await s.call('userDetail', { userId: DEMO.pendingUserId }, await s.login())).code).toBe(4040)
+  })
+})

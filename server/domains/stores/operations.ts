@@ -1,0 +1,94 @@
+// Branch stores: list with search, add, change, remove. Changing stores takes the
+// right "branchStore"; the list also opens to "member", whose staff form binds
+// staff to stores.
+import { hasRight } from '../../../domain/account'
+import { ApiError, Code, Messages } from '../../core/codes'
+import { inCompany } from '../../core/guards'
+import { userOp, type OperationImpl } from '../../core/operation'
+import { pageWindow } from '../../core/paging'
+import { containsPattern } from '../../core/search'
+import { int, object, paging, text } from '../../core/schema'
+import type { Caller, Deps } from '../../core/types'
+import { nextStoreCode, storeOut, storeQueries } from './queries'
+
+const storeFields = {
+  name: text(50),
+  address: text(200),
+  addressDetail: text(100),
+  addressInfoJson: text(4000),
+}
+
+/** The fields the store form requires, with its own words. */
+function required(body: { name?: string; address?: string }): { name: string; address: string } {
+  const name = (body.name ?? '').trim()
+  const address = (body.address ?? '').trim()
+  if (!name) throw new ApiError(Code.badRequest, '名称不能为空')
+  if (!address) throw new ApiError(Code.badRequest, '地址不能为空')
+  return { name, address }
+}
+
+export function storeOperations({ db, clock }: Deps): OperationImpl[] {
+  const q = storeQueries(db)
+
+  const add = db.transaction((company: number, fields: { name: string; address: string; detail: string; json: string }) => {
+    const code = nextStoreCode(company, q.codes.all(company).map((r) => r.code))
+    return Number(q.insert.run({ company, code, ...fields, at: clock.now() }).lastInsertRowid)
+  })
+
+  const remove = db.transaction((caller: Caller, id: number) => {
+    inCompany(caller, q.live.get(id), '店铺')
+    // bookings need a store: the company keeps at least one
+    if ((q.liveCount.get(caller.companyId)?.n ?? 0) <= 1) throw new ApiError(Code.conflict, '至少保留一个店铺，不能删除')
+    q.remove.run(id)
+  })
+
+  return [
+    userOp('branchStoreList', {
+      body: object({ ...paging, searchBox: text(50) }),
+      handle: (body, caller) => {
+        if (!hasRight(caller.functionalAuthority, 'branchStore') && !hasRight(caller.functionalAuthority, 'member')) {
+          throw new ApiError(Code.forbidden, Messages.forbidden)
+        }
+        const size = body.size ?? 10
+        const filter = { company: caller.companyId, pattern: containsPattern((body.searchBox ?? '').trim()) }
+        const total = q.count.get(filter)?.n ?? 0
+        const win = pageWindow(total, body.current ?? 1, size)
+        const records = q.page.all({ ...filter, size, offset: win.offset }).map(storeOut)
+        return { records, total, pages: win.pages, current: win.page, size }
+      },
+    }),
+
+    userOp('branchStoreAdd', {
+      right: 'branchStore',
+      body: object(storeFields),
+      message: '保存成功',
+      handle: (body, caller) => {
+        const { name, address } = required(body)
+        const id = add(caller.companyId, { name, address, detail: body.addressDetail ?? '', json: body.addressInfoJson ?? '' })
+        return { id }
+      },
+    }),
+
+    userOp('branchStoreUpdate', {
+      right: 'branchStore',
+      body: object({ id: int(1), ...storeFields }, ['id']),
+      message: '保存成功',
+      handle: (body, caller) => {
+        inCompany(caller, q.live.get(body.id), '店铺')
+        const { name, address } = required(body)
+        q.update.run({ id: body.id, name, address, detail: body.addressDetail ?? '', json: body.addressInfoJson ?? '' })
+        return null
+      },
+    }),
+
+    userOp('branchStoreDelete', {
+      right: 'branchStore',
+      body: object({ id: int(1) }, ['id']),
+      message: '删除成功',
+      handle: (body, caller) => {
+        remove(caller, body.id)
+        return null
+      },
+    }),
+  ]
+}
