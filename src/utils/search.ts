@@ -1,0 +1,29 @@
+// The search boxes of the list screens: each change of the text restarts a
+// timer, and only when it runs out is the search made, so quick typing sends
+// one request, after the last keystroke. The timer goes with the screen.
+import { getCurrentInstance, onBeforeUnmount, ref, watch, type Ref } from 'vue'
+
+export const SEARCH_DELAY_MS = 500
+
+export interface SearchBox {
+  /** the text in the box */
+  text: Ref<string>
+  /** the text the last search was made with */
+  searched: Ref<string>
+}
+
+export function useSearchBox(search: (text: string) => void, delay = SEARCH_DELAY_MS): SearchBox {
+  const text = ref('')
+  const searched = ref('')
+  let timer: ReturnType<typeof setTimeout> | undefined
+  watch(text, () => {
+    clearTimeout(timer)
+    timer = setTimeout(() => {
+      timer = undefined
+      searched.value = text.value
+      search(text.value)
+    }, delay)
+  })
+  if (getCurrentInstance()) onBeforeUnmount(() => clearTimeout(timer))
+  return { text, searched }
+}
