@@ -1,9 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { useStandIn } from '../../test/harness'
+import { DEMO_PASSWORD, useStandIn } from '../../test/harness'
 import { DEMO } from './seed'
 
 const s = useStandIn()
 const account = async (token: string) => (await s.call('myAccountInfo', {}, token)).data
+
+/** A checked code for the phone in this session: the proof a change of that phone needs. */
+async function prove(token: string, phone: string): Promise<void> {
+  s.clock.advance(61_000)
+  const checked = await s.call('checkVerifyCode', { phoneNumber: phone, verifyCode: await s.codeFor(phone) }, token)
+  if (checked.code !== 2000) throw new Error(checked.message)
+}
 
 describe('updateCustomerAccountInfo', () => {
   const change = { companyId: DEMO.companyId, name: '张明', phone: '13700137000', remarks: '新备注' }
@@ -11,9 +18,20 @@ describe('updateCustomerAccountInfo', () => {
   it('changes the contact person and remark of the own company, keeping the licence and login', async () => {
     const token = await s.login()
     const before = await account(token)
+    await prove(token, change.phone)
     expect(await s.call('updateCustomerAccountInfo', change, token)).toMatchObject({ code: 2000, message: '修改成功' })
     const after = await account(token)
     expect(after).toMatchObject({ name: '张明', phone: '13700137000', remarks: '新备注', businessLicense: before.businessLicense, username: DEMO.adminPhone })
+  })
+
+  it('needs a code checked in this session for exactly the phone sent, once', async () => {
+    const token = await s.login()
+    expect(await s.call('updateCustomerAccountInfo', change, token)).toMatchObject({ code: 4020 })
+    await prove(token, '13700137002')
+    expect((await s.call('updateCustomerAccountInfo', change, token)).code).toBe(4020)
+    expect((await s.call('updateCustomerAccountInfo', { ...change, phone: '13700137002' }, await s.login())).code).toBe(4020)
+    expect((await s.call('updateCustomerAccountInfo', { ...change, phone: '13700137002' }, token)).code).toBe(2000)
+    expect((await s.call('updateCustomerAccountInfo', { ...change, phone: '13700137002' }, token)).code).toBe(4020)
   })
 
   it.each([
@@ -31,6 +49,7 @@ describe('updateCustomerAccountInfo', () => {
     const mine = { ...change, companyId: DEMO.pendingCompanyId, phone: '13700137001' }
     for (const [status, code] of [[1, 4091], [4, 4091], [3, 4091], [0, 2000]] as const) {
       await s.opsOk('/company/review', { phone: DEMO.pendingPhone, status })
+      if (code === 2000) await prove(pending, mine.phone)
       expect((await s.call('updateCustomerAccountInfo', mine, pending)).code).toBe(code)
     }
     await s.opsOk('/company/review', { phone: DEMO.pendingPhone, status: 1 })
@@ -72,5 +91,33 @@ describe('reSubmit', () => {
     expect((await s.call('reSubmit', { ...sent('1'), id: DEMO.registrationId + 1 }, await s.login())).code).toBe(4030)
     expect((await s.call('reSubmit', { ...sent('1'), id: DEMO.registrationId }, await s.login(DEMO.clerkPhone))).code).toBe(4030)
     await s.opsOk('/company/review', { phone: DEMO.adminPhone, status: 2 })
+  })
+})
+
+describe('updatePassword', () => {
+  it.each([
+    ['12345', 4000],
+    ['a'.repeat(21), 4000],
+  ])('refuses %s', async (password, code) => {
+    const token = await s.login(DEMO.managerPhone)
+    await prove(token, DEMO.managerPhone)
+    expect(await s.call('updatePassword', { password }, token)).toMatchObject({ code, message: '请输入6-20位密码' })
+  })
+
+  it('needs a code checked for the own login phone, then ends every other session of the user', async () => {
+    const token = await s.login(DEMO.managerPhone)
+    const other = await s.login(DEMO.managerPhone)
+    expect((await s.call('updatePassword', { password: 'new-pass-1' }, token)).code).toBe(4020)
+    // a code checked for another number proves nothing about this one
+    await prove(token, '13700137099')
+    expect((await s.call('updatePassword', { password: 'new-pass-1' }, token)).code).toBe(4020)
+    await prove(token, DEMO.managerPhone)
+    expect(await s.call('updatePassword', { password: '六位密码六位' }, token)).toMatchObject({ code: 2000 })
+    expect((await s.call('myAccountInfo', {}, other)).code).toBe(4014)
+    expect((await s.call('myAccountInfo', {}, token)).code).toBe(2000)
+    expect((await s.call('customerLogin', { loginType: 1, phone: DEMO.managerPhone, password: DEMO_PASSWORD })).code).toBe(4010)
+    expect((await s.call('customerLogin', { loginType: 1, phone: DEMO.managerPhone, password: '六位密码六位' })).code).toBe(2000)
+    await prove(token, DEMO.managerPhone)
+    expect((await s.call('updatePassword', { password: 'b'.repeat(20) }, token)).code).toBe(2000)
   })
 })

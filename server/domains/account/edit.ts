@@ -1,12 +1,16 @@
 // The company's own data, changed by its administrator: the contact person,
 // licence and remark of an account in review or approved, and the whole
-// registration again after a rejection.
+// registration again after a rejection; and a user's own password. A change
+// of a phone on record or of a password needs a code checked for that phone by
+// this session (`requireProof`).
 import { ACCOUNT_STATUS, ROLE } from '../../../domain/account'
 import { isMobile } from '../../../domain/mobile'
+import { PASSWORD_MAX, PASSWORD_MIN, passwordFits } from '../../../domain/organisation'
 import { ApiError, Code } from '../../core/codes'
 import { userOp, type OperationImpl } from '../../core/operation'
 import { int, object, text } from '../../core/schema'
 import type { Caller, Deps } from '../../core/types'
+import { hashPassword } from '../../security/passwords'
 import { writeMessage } from '../messages/queries'
 import type { Sms } from '../sms/verification'
 import { accountQueries } from './queries'
@@ -23,7 +27,7 @@ const filled = (value: string | undefined, message: string): string => {
   return v
 }
 
-export function accountEditOperations({ db, clock }: Deps, { sms }: { sms: Sms }): OperationImpl[] {
+export function accountEditOperations({ db, clock, proofs }: Deps, { sms }: { sms: Sms }): OperationImpl[] {
   const q = accountQueries(db)
   const registrationOf = db.prepare<[number], { id: number; business_license: string }>(
     'SELECT id, business_license FROM registration WHERE company_id = ?',
@@ -46,6 +50,23 @@ export function accountEditOperations({ db, clock }: Deps, { sms }: { sms: Sms }
   const updateFirstStore = db.prepare<{ company: number; name: string; address: string; json: string }>(`
     UPDATE store SET name = @name, address = @address, address_info_json = @json
     WHERE id = (SELECT MIN(id) FROM store WHERE company_id = @company AND deleted = 0)`)
+
+  const setPassword = db.prepare<[string, number]>('UPDATE user SET password_hash = ? WHERE id = ?')
+  // the session that changed it stays; every other one signs in anew
+  const revokeOthers = db.prepare<[number, number, string]>(
+    'UPDATE session SET revoked_at = ? WHERE user_id = ? AND token_hash != ? AND revoked_at IS NULL',
+  )
+  const changePassword = db.transaction((caller: Caller, hash: string) => {
+    proofs.requireProof(caller, caller.phone)
+    setPassword.run(hash, caller.userId)
+    revokeOthers.run(clock.now(), caller.userId, caller.tokenHash)
+  })
+  const changeContact = db.transaction(
+    (caller: Caller, row: { id: number; name: string; phone: string; license: string; remarks: string; at: number }) => {
+      proofs.requireProof(caller, row.phone)
+      updateContact.run(row)
+    },
+  )
 
   /** The licence to keep: the one on record, or a picture that was really uploaded. */
   function licence(sent: string | undefined, current: string): string {
@@ -81,6 +102,16 @@ export function accountEditOperations({ db, clock }: Deps, { sms }: { sms: Sms }
   )
 
   return [
+    userOp('updatePassword', {
+      body: object({ password: text(200) }, ['password']),
+      message: '密码修改成功',
+      handle: async (body, caller) => {
+        if (!passwordFits(body.password)) throw new ApiError(Code.badRequest, `请输入${PASSWORD_MIN}-${PASSWORD_MAX}位密码`)
+        changePassword(caller, await hashPassword(body.password))
+        return null
+      },
+    }),
+
     userOp('updateCustomerAccountInfo', {
       body: object({ companyId: int(1), name: text(20), phone: text(20), businessLicense: text(100), remarks: text(100) }, ['companyId']),
       message: '修改成功',
@@ -91,7 +122,7 @@ export function accountEditOperations({ db, clock }: Deps, { sms }: { sms: Sms }
         const phone = filled(body.phone, '请输入手机号')
         if (!isMobile(phone)) throw new ApiError(Code.badRequest, '手机号码不正确')
         const current = q.account.get(caller.userId)
-        updateContact.run({
+        changeContact(caller, {
           id: registration.id,
           name,
           phone,
