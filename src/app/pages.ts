@@ -118,7 +118,7 @@ export const pageTable = {
   ),
   proofPay: page<{ type: number; orderCode: string; changeMoney?: Num; source?: 1 }>('pages/pay/proof-pay', '支付凭证'),
   // type 1: the check before a password change; otherwise a balance payment
-  accountSafe: page<{ type?: 1; orderCode?: string; price?: Num; createDate?: string }>('pages/pay/account-safe', '安全验证'),
+  accountSafe: page<{ type?: 1; orderCode?: string; price?: Num; createDate?: string }>('pages/pay/account-safe', '账户安全'),
   incomeSuccess: page<{ changeMoney: Num; tradeNo: string; payCert: string; type: number }>('pages/pay/income-success', '充值结果'),
   expendSuccess: page<{ changeMoney: string; bankAccName: string; bankAccNo: string }>('pages/pay/expend-success', '提现结果'),
   contractList: page('pages/contract/contract-list', '合同管理', { pullDown: true }),
