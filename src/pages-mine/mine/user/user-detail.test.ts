@@ -1,0 +1,83 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import UserDetail from './user-detail.vue'
+import * as ui from '../../../app/ui'
+import { emit } from '../../../app/events'
+import { storeModule, userModule } from '../../../store'
+import { failed, mountPage, ok } from '../../../../tests/mountPage'
+
+const STORES = ok({ records: [{ id: 1, name: 'A' }, { id: 2, name: 'B' }, { id: 3, name: 'C' }], pages: 1 })
+const RECORD = ok({
+  userId: 7, realName: '赵新', phoneNumber: '13900139001', customList: [{ id: 2, name: 'B' }], customerUserRole: 2,
+  position: '店员', functionalAuthority: 'recharge', functionalAuthorityName: '钱包充值',
+})
+
+const open = (query: Record<string, string> = { userId: '7' }) =>
+  mountPage(UserDetail, {
+    query,
+    answers: [
+      [storeModule.branchStoreListAction, STORES],
+      [userModule.userDetailAction, RECORD],
+      [userModule.userUpdateAction, ok(null)],
+      [userModule.userAddAction, failed('该手机号已注册', 4090)],
+    ],
+  })
+
+const openChooser = async (page: Awaited<ReturnType<typeof open>>) => {
+  await page.wrapper.find('[data-test="stores"]').trigger('click')
+  await flushPromises()
+}
+
+const save = (page: Awaited<ReturnType<typeof open>>) =>
+  page.wrapper.findAll('button').find((b) => b.text() === '保存')!.trigger('click')
+
+describe('staff form', () => {
+  it('shows the record, keeps its stores marked in the chooser and sends its stores as received when unchanged', async () => {
+    vi.spyOn(ui, 'alertDialog').mockResolvedValue()
+    const page = await open()
+    expect(page.calls).toContainEqual(['branchStoreList', { current: 1, size: 999, searchBox: '' }])
+    expect(page.wrapper.text()).toContain('编辑成员')
+    await openChooser(page)
+    const selected = page.wrapper.findAll('[role="option"]').map((o) => [o.text(), o.attributes('aria-selected')])
+    expect(selected).toEqual([['A', 'false'], ['B', 'true'], ['C', 'false']])
+    // a record without visibility leaves its label empty
+    expect((page.wrapper.find('[data-test="visibility"] input').element as HTMLInputElement).value).toBe('')
+    await save(page)
+    await flushPromises()
+    expect(page.callsOf(userModule.userUpdateAction)).toEqual([
+      { detail: { userId: 7, name: '赵新', phone: '13900139001', customList: [{ id: 2, name: 'B' }], customerUserRole: '2', position: '店员', functionalAuthority: 'recharge', orderAuthority: undefined } },
+    ])
+    expect(ui.alertDialog).toHaveBeenCalledWith('保存成功', '提示')
+    expect(page.nav.back).toHaveBeenCalledTimes(1)
+  })
+
+  it('takes the chooser\'s stores as records of their id only, and the rights of one "auth" event', async () => {
+    const page = await open()
+    await openChooser(page)
+    const options = page.wrapper.findAll('[role="option"]')
+    await options[0].trigger('click')
+    await page.wrapper.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+    expect((page.wrapper.find('[data-test="stores"] input').element as HTMLInputElement).value).toBe('A,B')
+    emit('auth', { auth: 'recharge,member', authName: '钱包充值,成员管理' })
+    emit('auth', { auth: '', authName: '' })
+    await flushPromises()
+    expect((page.wrapper.find('[data-test="rights"] input').element as HTMLInputElement).value).toBe('钱包充值,成员管理')
+    await save(page)
+    await flushPromises()
+    expect(page.callsOf(userModule.userUpdateAction)[0]).toMatchObject({ detail: { customList: [{ id: 1 }, { id: 2 }], functionalAuthority: 'recharge,member' } })
+  })
+
+  it('"重置" then "确定" hands over empty lists; a new user starts seeing every order; a refusal is toasted', async () => {
+    const page = await open({})
+    expect(page.calls.some(([op]) => op === 'userDetail')).toBe(false)
+    expect((page.wrapper.find('[data-test="visibility"] input').element as HTMLInputElement).value).toBe('查看全部订单')
+    await openChooser(page)
+    await page.wrapper.findAll('[role="option"]')[2].trigger('click')
+    await page.wrapper.findAll('button').find((b) => b.text() === '重置')!.trigger('click')
+    await page.wrapper.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+    expect((page.wrapper.find('[data-test="stores"] input').element as HTMLInputElement).value).toBe('')
+    await save(page)
+    expect(page.toasts()).toEqual(['请输入姓名'])
+  })
+})
