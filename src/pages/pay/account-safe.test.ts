@@ -1,0 +1,56 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import AccountSafe from './account-safe.vue'
+import { restoreSession, setSessionToken, setSessionUser } from '../../app/session'
+import { commonModule, payModule } from '../../store'
+import { failed, mountPage, ok, type Answers } from '../../../tests/mountPage'
+import { maskPhone } from './accountSafe'
+
+beforeEach(() => {
+  localStorage.clear()
+  restoreSession()
+  setSessionToken('tok-1')
+  setSessionUser({ phone: '13800138000' })
+})
+
+async function open(query: Record<string, string>, check: Answers) {
+  const page = await mountPage(AccountSafe, {
+    query,
+    answers: [[commonModule.checkVerifyCodeAction, check], [payModule.balancePayAction, ok(null)]],
+  })
+  await page.wrapper.find('input').setValue('1234')
+  await page.wrapper.findAll('button').find((b) => b.text() === '下一步')!.trigger('click')
+  await flushPromises()
+  return page
+}
+
+describe('account safety page, password mode', () => {
+  it('checks the code of the own phone and replaces itself with the password page; it never pays', async () => {
+    const page = await open({ type: '1' }, ok(true))
+    expect(page.wrapper.text()).toContain('138*****000')
+    // the box takes four characters
+    expect(page.wrapper.find('input').attributes('maxlength')).toBe('4')
+    expect(page.calls).toEqual([['checkVerifyCode', { phoneNumber: '13800138000', verifyCode: '1234' }]])
+    expect(page.nav.redirect).toHaveBeenCalledWith('updatePwd')
+  })
+
+  it.each([
+    ['a false answer stays without a word', ok(false), []],
+    ['a refusal is toasted', failed('验证码错误', 4020), ['验证码错误']],
+  ])('%s', async (_, check, toasts) => {
+    const page = await open({ type: '1' }, check)
+    expect(page.nav.redirect).not.toHaveBeenCalled()
+    expect(page.toasts()).toEqual(toasts)
+  })
+})
+
+describe('maskPhone', () => {
+  it.each([
+    ['13800138000', '138*****000'],
+    ['', ''],
+    ['1380', '138*****'],
+  ])('%s → %s', (phone, shown) => {
+    expect(maskPhone(phone)).toBe(shown)
+  })
+})
