@@ -103,8 +103,16 @@ test('a store is added, found by one search request, used for a new clerk, and d
   const [code] = await standIn.sms(NEW_CLERK)
   const login = await standIn.api('/customer/customerLogin', { loginType: 2, phone: NEW_CLERK, verifyCode: code })
   expect(login.code, login.message).toBe(2000)
-  const account = await standIn.api('/common/myAccountInfo', {}, (login.data as { tokenId: string }).tokenId)
+  const clerk = (login.data as { tokenId: string }).tokenId
+  const account = await standIn.api('/common/myAccountInfo', {}, clerk)
   expect(account.data).toMatchObject({ customerUserRole: 2, functionalAuthority: 'recharge' })
+  // the clerk sees the orders of that store and no other
+  const storeId = (account.data as { storeList: { id: number; name: string }[] }).storeList.find((st) => st.name === '人民广场店')!.id
+  const made = await standIn.ops('/order/create', { storeId, count: 2 })
+  expect(made.code, made.message).toBe(2000)
+  const seen = await standIn.api('/order/orderList', { current: 1, size: 100, orderStatus: '' }, clerk)
+  const codes = (seen.data as { records: { orderCode: string }[] }).records.map((o) => o.orderCode).sort()
+  expect(codes).toEqual([...(made.data as { orderCodes: string[] }).orderCodes].sort())
 
   // the store is removed from its own editor
   await users.locator('.van-nav-bar__left').click()

@@ -63,8 +63,8 @@ describe('every answer is an envelope with HTTP 200', () => {
 
   it('an operation a later release adds answers "not open" after the session check', async () => {
     const token = await s.login()
-    expect(await s.call('contractList', { current: 1 }, token)).toEqual({ code: 5001, message: '该功能暂未开放', data: null })
-    expect((await s.call('contractList', { current: 1 })).code).toBe(4014)
+    expect(await s.call('accidentArchList', {}, token)).toEqual({ code: 5001, message: '该功能暂未开放', data: null })
+    expect((await s.call('accidentArchList', {})).code).toBe(4014)
   })
 })
 

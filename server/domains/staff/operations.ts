@@ -67,9 +67,12 @@ export function staffOperations({ db, clock }: Deps, { sessions }: { sessions: S
     const v = checked(body, caller, null)
     mayGrant(caller, '', v.rights)
     const userId = Number(
-      q.insert.run({ company: caller.companyId, phone: v.phone, name: v.name, role: v.role, rights: v.rights, position: v.position, at: clock.now() })
-        .lastInsertRowid,
+      q.insert.run({
+        company: caller.companyId, phone: v.phone, name: v.name, role: v.role, rights: v.rights, position: v.position,
+        visibility: body.orderAuthority ?? 0, at: clock.now(),
+      }).lastInsertRowid,
     )
+    for (const store of v.storeIds) q.bind.run(userId, store)
     return { userId }
   })
 
@@ -81,7 +84,13 @@ export function staffOperations({ db, clock }: Deps, { sessions }: { sessions: S
       throw refuse('不能修改自己的角色或权限')
     }
     mayGrant(caller, row.functional_authority, v.rights)
-    q.update.run({ id: row.id, phone: v.phone, name: v.name, role: v.role, rights: v.rights, position: v.position })
+    // an update that leaves out the order visibility keeps it
+    q.update.run({
+      id: row.id, phone: v.phone, name: v.name, role: v.role, rights: v.rights, position: v.position,
+      visibility: body.orderAuthority ?? row.order_authority,
+    })
+    q.unbind.run(row.id)
+    for (const store of v.storeIds) q.bind.run(row.id, store)
     // a new number signs in anew
     if (v.phone !== row.phone) sessions.revokeAll(row.id)
     return null
@@ -92,6 +101,7 @@ export function staffOperations({ db, clock }: Deps, { sessions }: { sessions: S
     if (row.role === ROLE.admin) throw refuse('不能删除企业管理员')
     if (row.id === caller.userId) throw refuse('不能删除自己')
     q.remove.run({ id: row.id, at: clock.now(), tomb: `~${row.id}` })
+    q.unbind.run(row.id)
     sessions.revokeAll(row.id)
     return null
   })

@@ -27,21 +27,26 @@ export function staffQueries(db: Db) {
       WHERE company_id = @company AND ${ACTIVE} AND (real_name LIKE @pattern ESCAPE '\\' OR phone LIKE @pattern ESCAPE '\\')
       ORDER BY id LIMIT @size OFFSET @offset`),
     one: db.prepare<[number], StaffRow>(`
-      SELECT id, company_id, phone, real_name, role, functional_authority, position, 0 AS order_authority
+      SELECT id, company_id, phone, real_name, role, functional_authority, position, order_authority
       FROM user WHERE id = ? AND ${ACTIVE}`),
     byPhone: db.prepare<[string], { id: number }>('SELECT id FROM user WHERE phone = ?'),
-    insert: db.prepare<{ company: number; phone: string; name: string; role: number; rights: string; position: string; at: number }>(`
-      INSERT INTO user (company_id, username, phone, real_name, password_hash, role, functional_authority, position, created_at)
-      VALUES (@company, @phone, @phone, @name, '', @role, @rights, @position, @at)`),
-    update: db.prepare<{ id: number; phone: string; name: string; role: number; rights: string; position: string }>(`
+    insert: db.prepare<{ company: number; phone: string; name: string; role: number; rights: string; position: string; visibility: number; at: number }>(`
+      INSERT INTO user (company_id, username, phone, real_name, password_hash, role, functional_authority, position, order_authority,
+                        created_at)
+      VALUES (@company, @phone, @phone, @name, '', @role, @rights, @position, @visibility, @at)`),
+    update: db.prepare<{ id: number; phone: string; name: string; role: number; rights: string; position: string; visibility: number }>(`
       UPDATE user SET phone = @phone, username = @phone, real_name = @name, role = @role, functional_authority = @rights,
-                      position = @position
+                      position = @position, order_authority = @visibility
       WHERE id = @id AND ${ACTIVE}`),
+    unbind: db.prepare<[number]>('DELETE FROM user_store WHERE user_id = ?'),
+    bind: db.prepare<[number, number]>('INSERT INTO user_store (user_id, store_id) VALUES (?, ?)'),
     // the number and login are freed for a new sign-up; the name stays for the orders it made
     remove: db.prepare<{ id: number; at: number; tomb: string }>(
       `UPDATE user SET deleted_at = @at, phone = @tomb, username = @tomb, password_hash = '' WHERE id = @id`,
     ),
-    storesOf: db.prepare<[number], { id: number; name: string }>('SELECT id, name FROM store WHERE 0 = ?'),
+    storesOf: db.prepare<[number], { id: number; name: string }>(`
+      SELECT s.id, s.name FROM user_store us JOIN store s ON s.id = us.store_id
+      WHERE us.user_id = ? AND s.deleted = 0 ORDER BY s.id`),
   }
 }
 

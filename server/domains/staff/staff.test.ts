@@ -85,3 +85,35 @@ describe('staff accounts', () => {
     expect((await s.call('userDetail', { userId: DEMO.pendingUserId }, await s.login())).code).toBe(4040)
   })
 })
+
+describe('stores and order visibility of a staff account', () => {
+  it('binds the stores sent, shows them with the visibility, keeps the visibility when an update leaves it out', async () => {
+    const admin = await s.login()
+    const { userId } = (await s.call('userAdd', staff({ phone: '13900139050', customList: [{ id: 2003 }, { id: '2001' }], orderAuthority: '2' }), admin)).data
+    const detail = async () => (await s.call('userDetail', { userId }, admin)).data
+    expect(await detail()).toMatchObject({ customList: [{ id: 2001, name: '静安旗舰店' }, { id: 2003, name: '浦东世纪店' }], orderAuthority: '2' })
+    const { orderAuthority: _, ...withoutVisibility } = staff({ phone: '13900139050', customList: [{ id: 2002, name: '徐汇店' }] })
+    expect((await s.call('userUpdate', { userId, ...withoutVisibility }, admin)).code).toBe(2000)
+    expect(await detail()).toMatchObject({ customList: [{ id: 2002, name: '徐汇店' }], orderAuthority: '2' })
+    expect((await s.call('userUpdate', { userId, ...withoutVisibility, orderAuthority: 0 }, admin)).code).toBe(2000)
+    expect((await detail()).orderAuthority).toBe('0')
+    await s.call('userDelete', { userId }, admin)
+  })
+
+  it('shows a new clerk the orders of their store only, from the next request on', async () => {
+    const admin = await s.login()
+    const phone = '13900139051'
+    const { userId } = (await s.call('userAdd', staff({ phone, customList: [{ id: 2002 }] }), admin)).data
+    s.clock.advance(61_000)
+    const clerk = (await s.call('customerLogin', { loginType: 2, phone, verifyCode: await s.codeFor(phone) })).data.tokenId
+    const storesSeen = async () => {
+      // an order row names its store as its customer
+      const rows = (await s.call('orderList', { current: 1, size: 100, orderStatus: '' }, clerk)).data.records as { customerName?: string }[]
+      return new Set(rows.map((r) => r.customerName))
+    }
+    expect([...(await storesSeen())]).toEqual(['徐汇店'])
+    await s.call('userUpdate', { userId, ...staff({ phone, customList: [{ id: 2001 }] }) }, admin)
+    expect([...(await storesSeen())]).toEqual(['静安旗舰店'])
+    await s.call('userDelete', { userId }, admin)
+  })
+})

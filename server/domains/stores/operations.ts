@@ -29,6 +29,7 @@ function required(body: { name?: string; address?: string }): { name: string; ad
 
 export function storeOperations({ db, clock }: Deps): OperationImpl[] {
   const q = storeQueries(db)
+  const unbindStore = db.prepare<[number]>('DELETE FROM user_store WHERE store_id = ?')
 
   const add = db.transaction((company: number, fields: { name: string; address: string; detail: string; json: string }) => {
     const code = nextStoreCode(company, q.codes.all(company).map((r) => r.code))
@@ -40,6 +41,8 @@ export function storeOperations({ db, clock }: Deps): OperationImpl[] {
     // bookings need a store: the company keeps at least one
     if ((q.liveCount.get(caller.companyId)?.n ?? 0) <= 1) throw new ApiError(Code.conflict, '至少保留一个店铺，不能删除')
     q.remove.run(id)
+    // staff bound to it no longer work there
+    unbindStore.run(id)
   })
 
   return [

@@ -51,6 +51,16 @@ describe('branch stores', () => {
     expect((await list(token, '', 999)).records).toHaveLength(4)
   })
 
+  it('takes a removed store off the staff who worked there', async () => {
+    const token = await s.login()
+    const { id } = (await s.call('branchStoreAdd', { name: '临时店', ...place }, token)).data
+    const body = { name: '钱多', phone: '13900139060', customList: [{ id }, { id: 2001 }], customerUserRole: 2 }
+    const { userId } = (await s.call('userAdd', body, token)).data
+    await s.call('branchStoreDelete', { id }, token)
+    expect((await s.call('userDetail', { userId }, token)).data.customList).toEqual([{ id: 2001, name: '静安旗舰店' }])
+    await s.call('userDelete', { userId }, token)
+  })
+
   it('keeps the last store of a company', async () => {
     const token = await s.login(DEMO.pendingPhone)
     expect(await s.call('branchStoreDelete', { id: 2101 }, token)).toMatchObject({ code: 4091, message: '至少保留一个店铺，不能删除' })
