@@ -6,6 +6,7 @@ import type { PageRecord } from './envelope'
 import type { Message } from './messages'
 import type { ContractRecord, StaffRecord, StaffRow, StoreRecord } from './organisation'
 import type { OrderDetail, OrderRow, ProgressEntry } from './order'
+import type { BalancePayResult, CorporateAccount, VoucherRecord, WalletRecord, WechatAppPayData, WechatPayResult } from './payment'
 import type { LevelDiscountRecord } from './pricing'
 import type { Id } from './requests'
 
@@ -47,6 +48,8 @@ export interface LevelRecord {
   myOrderQty?: number
 }
 
+export type { BalancePayResult, CorporateAccount, VoucherRecord, WalletRecord, WechatAppPayData, WechatPayResult }
+
 export interface Answers {
   customerLogin: LoginData
   customerRegist: RegistData
@@ -86,4 +89,17 @@ export interface Answers {
   userDelete: null
   contractList: PageRecord<ContractRecord>
   contractDetail: ContractRecord
+  walletInfo: WalletRecord
+  wechatAppPay: WechatAppPayData
+  wechatPayInfo: WechatPayResult
+  /** the signed order text handed to Alipay */
+  aliPay: string
+  balancePay: BalancePayResult
+  /** the voucher payment's number */
+  certOrderPay: string
+  payGetCert: VoucherRecord
+  payUpdateCert: string
+  getCorporateAccount: CorporateAccount | null
+  /** the recharge order's code */
+  capitalAccountRecharge: string
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dateFormat, durationMinutes, endTimeText, readWallTime } from './time'
+import { dateFormat, formatDate, durationMinutes, endTimeText, readWallTime } from './time'
 
 describe('end of a booking', () => {
   it.each([
@@ -32,4 +32,17 @@ describe('local timestamp text', () => {
     expect(dateFormat(new Date(2027, 0, 5, 7, 3, 9))).toBe('2027-01-05 07:03:09')
     expect(dateFormat(new Date(2026, 11, 24, 23, 59, 59))).toBe('2026-12-24 23:59:59')
   })
+})
+
+describe('formatDate', () => {
+  const at = new Date(2026, 2, 4, 5, 6, 7)
+  it.each([
+    ['YYYY-mm-dd HH:MM:SS', '2026-03-04 05:06:07'],
+    ['Y/m/d H:M:S', '2026/3/4 5:6:7'],
+    ['dd.mm.YYYY', '04.03.2026'],
+    ['YY', '2026'],
+    // only the first run of a letter is replaced
+    ['HH HH', '05 HH'],
+    ['yyyy', 'yyyy'],
+  ])('%s → %s', (pattern, text) => expect(formatDate(pattern, at)).toBe(text))
 })

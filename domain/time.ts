@@ -10,8 +10,28 @@ export function dateTimeText(ms: number): string {
   )
 }
 
+/**
+ * Writes a local date by a pattern of the letters Y, m, d, H, M and S (case
+ * matters): the first run of each letter takes its value, left-padded with "0"
+ * to the run's length; a run of one letter takes the value unpadded.
+ */
+export function formatDate(pattern: string, date: Date): string {
+  const parts: [string, number][] = [
+    ['Y', date.getFullYear()],
+    ['m', date.getMonth() + 1],
+    ['d', date.getDate()],
+    ['H', date.getHours()],
+    ['M', date.getMinutes()],
+    ['S', date.getSeconds()],
+  ]
+  return parts.reduce(
+    (text, [letter, value]) => text.replace(new RegExp(`${letter}+`), (run) => (run.length === 1 ? String(value) : String(value).padStart(run.length, '0'))),
+    pattern,
+  )
+}
+
 /** The local timestamp text of a moment, "YYYY-MM-DD HH:MM:SS" (what payments carry as `createDate`). */
-export const dateFormat = (date: Date): string => dateTimeText(date.getTime())
+export const dateFormat = (date: Date): string => formatDate('YYYY-mm-dd HH:MM:SS', date)
 
 /** A wall-clock date and time, read from its text by its parts. */
 export interface WallTime {

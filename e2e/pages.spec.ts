@@ -1,4 +1,4 @@
-// Every registered page opens from the built app and draws its title bar: a
+// Every registered page opens from the built app and draws its title bar (or none, as its table row says): a
 // broken chunk or a page that throws while loading shows up here first.
 import { expect, test } from './fixtures'
 import { startSignedIn, activePage } from './tabs'
@@ -24,7 +24,9 @@ test('every registered page opens and draws its title bar', async ({ page, stand
     await page.evaluate((k) => (window as unknown as { __quorvaneHost: Host }).__quorvaneHost.navigate(k), key)
     const frame = activePage(page, path)
     await expect(frame, key).toBeVisible()
-    await expect(frame.locator('.van-nav-bar').first(), key).toBeAttached()
+    // a page the table gives no bar (the payment result) draws none
+    if (findPage(path)?.titleBar) await expect(frame.locator('.van-nav-bar').first(), key).toBeAttached()
+    else await expect(frame.locator('.van-nav-bar'), key).toHaveCount(0)
     await expect(frame.getByText('页面加载失败'), key).toHaveCount(0)
     await page.evaluate(() => (window as unknown as { __quorvaneHost: Host }).__quorvaneHost.tab('home'))
   }

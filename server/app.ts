@@ -32,6 +32,10 @@ import { devRoutes } from './dev/routes'
 import { fileRoutes } from './files/routes'
 import { sweepStoredFiles } from './files/store'
 import { opsRoutes } from './ops/routes'
+import { staffGuard } from './ops/guard'
+import { paymentDomain } from './domains/payment'
+import { paymentOpsRoutes } from './domains/payment/ops'
+import { payNotifyRoutes } from './domains/payment/routes'
 import { standInRoutes } from './pages/routes'
 import { builtApp } from './static'
 import { CONNECTION_LIMITS, applyConnectionBound, clientErrorHandler, connectionOptions, type ConnectionLimits } from './transport'
@@ -52,6 +56,8 @@ export interface ServerOptions {
   log?: (line: string) => void
   /** for tests: handlers of table operations that no domain answers yet (guards, scopes) */
   extraOperations?: (deps: Deps) => OperationImpl[]
+  /** the key that signs payment parameters for the built-in payment simulator (`PAY_SIGN_KEY`) */
+  paySignKey?: string
   /** time limits and the bound on open connections (`transport.ts`); tests shorten them */
   limits?: Partial<ConnectionLimits>
 }
@@ -185,6 +191,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return plainStatus(reply, 404)
   })
 
+  const payment = paymentDomain(deps, sms, options.paySignKey)
+
   // every domain's operations; a new domain adds its line here
   const domainOperations = [
     ...accountOperations(deps, { sessions, sms }),
@@ -197,11 +205,20 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ...storeOperations(deps),
     ...staffOperations(deps, { sessions }),
     ...contractOperations(deps),
+    ...payment.operations,
   ]
   registerOperations(app, [...domainOperations, ...(options.extraOperations?.(deps) ?? [])], faults, sessions)
   app.register(fileRoutes, { deps, faults, sessions })
   app.register(standInRoutes)
   app.register(opsRoutes, { prefix: '/ops', deps, sessions, faults, opsToken: options.opsToken, devTools: options.devTools })
+  app.register(payNotifyRoutes, { deps, trades: payment.trades })
+  app.register(
+    async (scope) => {
+      scope.addHook('onRequest', staffGuard(options.opsToken))
+      await scope.register(paymentOpsRoutes, { deps, vouchers: payment.vouchers })
+    },
+    { prefix: '/ops' },
+  )
   if (options.devTools) app.register(devRoutes, { prefix: '/dev', sms, opsToken: options.opsToken })
 
   const staticDir = options.staticDir

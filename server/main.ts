@@ -20,6 +20,7 @@ const start = () => {
       dataDir: resolve(env.DATA_DIR || './data'),
       demoPassword,
       opsToken: env.OPS_TOKEN || undefined,
+      paySignKey: env.PAY_SIGN_KEY || undefined,
       devTools,
       staticDir: resolve(env.STATIC_DIR || 'dist'),
     })

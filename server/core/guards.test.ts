@@ -9,12 +9,12 @@ import { int, object } from './schema'
 const s = useStandIn({
   extraOperations: () => {
     return [
-      userOp('walletInfo', { right: 'recharge', body: object({}), handle: () => 'wallet' }),
-      userOp('getCorporateAccount', { approved: true, body: object({}), handle: () => 'account' }),
-      userOp('capitalAccountRecharge', {
+      userOp('myselfList', { right: 'recharge', body: object({}), handle: () => 'wallet' }),
+      userOp('wechatMiniPay', { approved: true, body: object({}), handle: () => 'account' }),
+      userOp('capitalAccountWithdraw', {
         approved: true,
         right: 'recharge',
-        body: object({ payType: int(1, 3) }, ['payType']),
+        body: object({ orgBankAccId: int(1, 3) }, ['orgBankAccId']),
         handle: () => 'recharged',
       }),
     ]
@@ -26,17 +26,17 @@ const storeDeleted = (id: number) =>
 
 describe('right', () => {
   it('lets a holder of the right in and answers 4030 "无操作权限" to anyone else, read anew on each call', async () => {
-    expect(await s.call('walletInfo', {}, await s.login())).toMatchObject({ code: 2000, data: 'wallet' })
+    expect(await s.call('myselfList', {}, await s.login())).toMatchObject({ code: 2000, data: 'wallet' })
     const clerk = await s.login(DEMO.clerkPhone)
-    expect(await s.call('walletInfo', {}, clerk)).toEqual({ code: 4030, message: '无操作权限', data: null })
+    expect(await s.call('myselfList', {}, clerk)).toEqual({ code: 4030, message: '无操作权限', data: null })
     await s.opsOk('/user/rights', { phone: DEMO.clerkPhone, functionalAuthority: 'recharge' })
-    expect((await s.call('walletInfo', {}, clerk)).code).toBe(2000)
+    expect((await s.call('myselfList', {}, clerk)).code).toBe(2000)
     await s.opsOk('/user/rights', { phone: DEMO.clerkPhone, functionalAuthority: '' })
-    expect((await s.call('walletInfo', {}, clerk)).code).toBe(4030)
+    expect((await s.call('myselfList', {}, clerk)).code).toBe(4030)
   })
 
   it('still needs a session first', async () => {
-    expect((await s.call('walletInfo', {})).code).toBe(4014)
+    expect((await s.call('myselfList', {})).code).toBe(4014)
   })
 })
 
@@ -48,7 +48,7 @@ describe('approved account', () => {
     [4, '冻结'],
   ])('refuses a company in state %i with the notApproved code and a message saying "%s"', async (status, words) => {
     await s.opsOk('/company/review', { phone: DEMO.pendingPhone, status })
-    const res = await s.call('getCorporateAccount', {}, await s.login(DEMO.pendingPhone))
+    const res = await s.call('wechatMiniPay', {}, await s.login(DEMO.pendingPhone))
     expect(res).toMatchObject({ code: 4031, data: null })
     expect(res.message).toContain(words)
   })
@@ -56,19 +56,19 @@ describe('approved account', () => {
   it('lets an approved company in, and follows a review at once', async () => {
     const token = await s.login(DEMO.pendingPhone)
     await s.opsOk('/company/review', { phone: DEMO.pendingPhone, status: 2 })
-    expect(await s.call('getCorporateAccount', {}, token)).toMatchObject({ code: 2000, data: 'account' })
+    expect(await s.call('wechatMiniPay', {}, token)).toMatchObject({ code: 2000, data: 'account' })
     await s.opsOk('/company/review', { phone: DEMO.pendingPhone, status: 4 })
-    expect((await s.call('getCorporateAccount', {}, token)).code).toBe(4031)
+    expect((await s.call('wechatMiniPay', {}, token)).code).toBe(4031)
   })
 
   it('checks the account, then the right, before the body is looked at', async () => {
     await s.opsOk('/company/review', { phone: DEMO.pendingPhone, status: 1 })
     // a body that fails its schema: the caller still learns only what it may
-    expect((await s.call('capitalAccountRecharge', {}, await s.login(DEMO.pendingPhone))).code).toBe(4031)
-    expect((await s.call('capitalAccountRecharge', {}, await s.login(DEMO.clerkPhone))).code).toBe(4030)
+    expect((await s.call('capitalAccountWithdraw', {}, await s.login(DEMO.pendingPhone))).code).toBe(4031)
+    expect((await s.call('capitalAccountWithdraw', {}, await s.login(DEMO.clerkPhone))).code).toBe(4030)
     const admin = await s.login()
-    expect((await s.call('capitalAccountRecharge', {}, admin)).code).toBe(4000)
-    expect(await s.call('capitalAccountRecharge', { payType: 1 }, admin)).toMatchObject({ code: 2000, data: 'recharged' })
+    expect((await s.call('capitalAccountWithdraw', {}, admin)).code).toBe(4000)
+    expect(await s.call('capitalAccountWithdraw', { orgBankAccId: 1 }, admin)).toMatchObject({ code: 2000, data: 'recharged' })
   })
 })
 

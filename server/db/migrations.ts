@@ -323,6 +323,134 @@ export const migrations: readonly string[] = [
 
   ALTER TABLE user ADD COLUMN deleted_at INTEGER;
   `,
+  // 7: the wallet with its ledger, bills, provider trades, recharges, transfer vouchers and the
+  // receiving account
+  `
+  -- one wallet per company; the balance never goes below zero
+  CREATE TABLE wallet (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL UNIQUE REFERENCES company(id),
+    balance_cents INTEGER NOT NULL DEFAULT 0 CHECK (balance_cents >= 0),
+    -- 1 all orders, 2 last month's orders
+    repayment_order INTEGER NOT NULL DEFAULT 1,
+    -- 0 on, 1 off
+    repayment_status INTEGER NOT NULL DEFAULT 1,
+    created_at INTEGER NOT NULL
+  );
+
+  -- every change of a balance, written in the transaction that changes it
+  CREATE TABLE wallet_ledger (
+    id INTEGER PRIMARY KEY,
+    wallet_id INTEGER NOT NULL REFERENCES wallet(id),
+    -- 1 recharge, 2 payment, 3 withdrawal, 4 credit of money not needed by an order, 5 refund of an order
+    kind INTEGER NOT NULL,
+    change_cents INTEGER NOT NULL,
+    balance_after_cents INTEGER NOT NULL CHECK (balance_after_cents >= 0),
+    order_code TEXT NOT NULL DEFAULT '',
+    trade_no TEXT NOT NULL DEFAULT '',
+    remarks TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX wallet_ledger_wallet ON wallet_ledger(wallet_id, created_at, id);
+
+  -- one bill per paid order
+  CREATE TABLE bill (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES company(id),
+    order_id INTEGER NOT NULL REFERENCES orders(id),
+    -- payment kind: 1 Alipay, 2 WeChat Pay, 3 balance, 4 voucher, 5 automatic
+    pay_type INTEGER NOT NULL,
+    amount_cents INTEGER NOT NULL,
+    trade_no TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX bill_company ON bill(company_id, created_at, id);
+  CREATE INDEX bill_order ON bill(order_id);
+
+  -- a WeChat Pay or Alipay trade; settled at most once
+  CREATE TABLE pay_trade (
+    id INTEGER PRIMARY KEY,
+    out_trade_no TEXT NOT NULL UNIQUE,
+    company_id INTEGER NOT NULL REFERENCES company(id),
+    user_id INTEGER NOT NULL REFERENCES user(id),
+    -- payment kind: 1 Alipay, 2 WeChat Pay
+    provider INTEGER NOT NULL,
+    -- 1 orders, 2 a recharge
+    purpose INTEGER NOT NULL,
+    -- the order codes joined by ",", or the recharge code
+    subject_code TEXT NOT NULL,
+    amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+    -- 1 waiting, 3 paid
+    state INTEGER NOT NULL DEFAULT 1,
+    provider_trade_no TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    paid_at INTEGER
+  );
+  CREATE INDEX pay_trade_subject ON pay_trade(company_id, subject_code, created_at);
+
+  -- each order's share of a trade
+  CREATE TABLE pay_trade_line (
+    trade_id INTEGER NOT NULL REFERENCES pay_trade(id),
+    order_id INTEGER NOT NULL REFERENCES orders(id),
+    amount_cents INTEGER NOT NULL,
+    PRIMARY KEY (trade_id, order_id)
+  );
+
+  CREATE TABLE recharge (
+    id INTEGER PRIMARY KEY,
+    code TEXT NOT NULL UNIQUE,
+    company_id INTEGER NOT NULL REFERENCES company(id),
+    user_id INTEGER NOT NULL REFERENCES user(id),
+    -- 1 transfer with voucher, 2 Alipay, 3 WeChat Pay
+    method INTEGER NOT NULL,
+    amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+    -- 1 waiting (for its trade or its review), 3 credited, 4 refused
+    state INTEGER NOT NULL DEFAULT 1,
+    pay_cert TEXT NOT NULL DEFAULT '',
+    serial_no TEXT NOT NULL DEFAULT '',
+    corporate_account_id INTEGER,
+    reason TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    decided_at INTEGER
+  );
+  CREATE INDEX recharge_company ON recharge(company_id, created_at);
+
+  -- a transfer voucher for one or more orders
+  CREATE TABLE pay_voucher (
+    id INTEGER PRIMARY KEY,
+    order_pay_no TEXT NOT NULL UNIQUE,
+    company_id INTEGER NOT NULL REFERENCES company(id),
+    user_id INTEGER NOT NULL REFERENCES user(id),
+    order_codes TEXT NOT NULL,
+    amount_cents INTEGER NOT NULL,
+    received_cents INTEGER,
+    pay_cert TEXT NOT NULL,
+    serial_no TEXT NOT NULL,
+    corporate_account_id INTEGER,
+    -- 1 under review, 3 approved, 4 returned
+    state INTEGER NOT NULL DEFAULT 1,
+    reason TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    decided_at INTEGER
+  );
+  CREATE INDEX pay_voucher_company ON pay_voucher(company_id, state);
+
+  CREATE TABLE pay_voucher_order (
+    voucher_id INTEGER NOT NULL REFERENCES pay_voucher(id),
+    order_id INTEGER NOT NULL REFERENCES orders(id),
+    PRIMARY KEY (voucher_id, order_id)
+  );
+  CREATE INDEX pay_voucher_order_order ON pay_voucher_order(order_id);
+
+  -- the platform's bank account that customers transfer to
+  CREATE TABLE corporate_account (
+    id INTEGER PRIMARY KEY,
+    full_name TEXT NOT NULL,
+    bank_account TEXT NOT NULL,
+    bank TEXT NOT NULL,
+    active INTEGER NOT NULL DEFAULT 1
+  );
+  `,
 ]
 
 /** Brings the file to the newest schema; answers the version it now has. */

@@ -8,6 +8,7 @@ import { seedContracts } from './contracts/seed'
 import { seedMessages } from './messages/seed'
 import { seedLevels } from './mine/seed'
 import { seedOrders } from './orders/seed'
+import { seedPayments } from './payment/seed'
 
 export interface SeedContext {
   db: Db
@@ -28,6 +29,7 @@ export function seedDemo(ctx: SeedContext): boolean {
     seedMessages(ctx)
     seedOrders(ctx)
     seedContracts(ctx)
+    seedPayments(ctx)
   })()
   return true
 }

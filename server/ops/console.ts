@@ -83,6 +83,29 @@ export const opsConsolePage = (needsToken: boolean): string => `<!doctype html>
     <form data-path="/ops/clock"><label>前进（毫秒） <input name="advanceMs" data-number required></label><button>前进</button></form>
     <form data-path="/ops/clock"><label>设为（YYYY-MM-DD HH:MM:SS） <input name="at" required placeholder="2026-06-30 23:59:00"></label><button>设定</button></form>
   </section>
+  <section>
+    <h2>付款凭证</h2>
+    <form data-path="/ops/payments"><button>查看凭证与转账充值</button></form>
+    <form data-path="/ops/payment/voucher/approve">
+      <label>凭证编号 <input name="orderPayNo" required></label>
+      <label>到账金额（元） <input name="receivedAmount" required inputmode="decimal"></label>
+      <button>按到账金额审核</button>
+    </form>
+    <form data-path="/ops/payment/voucher/return">
+      <label>凭证编号 <input name="orderPayNo" required></label>
+      <label>退回原因 <input name="reason" required></label>
+      <button>退回凭证</button>
+    </form>
+  </section>
+  <section>
+    <h2>转账充值</h2>
+    <form data-path="/ops/payment/recharge/approve"><label>充值单号 <input name="code" required></label><button>确认到账</button></form>
+    <form data-path="/ops/payment/recharge/refuse">
+      <label>充值单号 <input name="code" required></label>
+      <label>原因 <input name="reason" data-optional></label>
+      <button>拒绝</button>
+    </form>
+  </section>
   <section class="wide"><h2>结果</h2><pre id="result"></pre></section>
 </main>
 <script>

@@ -173,6 +173,7 @@ const TITLE_BARS: Record<string, { title: string; back: boolean } | null> = {
   'pages/login/protocol': { title: '用户服务协议', back: true },
   'pages/login/upload-license': { title: '', back: true },
   'pages/login/regist-success': { title: '', back: true },
+  'pages/pay/pay-success': null,
 }
 
 describe('page table', () => {

@@ -112,15 +112,15 @@ export const pageTable = {
   protocol: page('pages/login/protocol', '服务协议及隐私政策', { bar: { title: '用户服务协议' } }),
   uploadLicense: page<{ id: string; name: string }>('pages/login/upload-license', '上传营业执照', { bar: BARE }),
   registSuccess: page<{ name: string }>('pages/login/regist-success', '注册成功', { bar: BARE }),
-  confirmPay: page<{ price: Num; type: number; orderCode?: string; createDate?: string }>('pages/pay/confirm-pay', '确认支付'),
+  confirmPay: page<{ price: Num; type: number; orderCode?: string; createDate?: string }>('pages/pay/confirm-pay', '确认付款'),
   paySuccess: page<{ payType: string; price: Num; orderNo?: string; createDate: string; payDate: string; type: number; orderCode: string }>(
-    'pages/pay/pay-success', '支付结果',
+    'pages/pay/pay-success', '支付结果', { bar: false },
   ),
-  proofPay: page<{ type: number; orderCode: string; changeMoney?: Num; source?: 1 }>('pages/pay/proof-pay', '支付凭证'),
+  proofPay: page<{ type: number; orderCode: string; changeMoney?: Num; source?: 1 }>('pages/pay/proof-pay', '上传凭证'),
   // type 1: the check before a password change; otherwise a balance payment
   accountSafe: page<{ type?: 1; orderCode?: string; price?: Num; createDate?: string }>('pages/pay/account-safe', '账户安全'),
-  incomeSuccess: page<{ changeMoney: Num; tradeNo: string; payCert: string; type: number }>('pages/pay/income-success', '充值结果'),
-  expendSuccess: page<{ changeMoney: string; bankAccName: string; bankAccNo: string }>('pages/pay/expend-success', '提现结果'),
+  incomeSuccess: page<{ changeMoney: Num; tradeNo: string; payCert: string; type: number }>('pages/pay/income-success', '零钱明细'),
+  expendSuccess: page<{ changeMoney: string; bankAccName: string; bankAccNo: string }>('pages/pay/expend-success', '零钱明细'),
   contractList: page('pages/contract/contract-list', '合同管理', { pullDown: true }),
   contractDetail: page<{ id: Id }>('pages/contract/contract-detail', '合同内容'),
   // type: the tab to open; absent or empty opens the first
@@ -129,7 +129,7 @@ export const pageTable = {
   /** order: the whole order record as JSON text */
   orderSign: page<{ order: string }>('/pages-order/order/sign', '订单签收'),
   /** list: the order codes as JSON text */
-  mergePay: page<{ list: string }>('/pages-order/order/merge-pay', '合并支付'),
+  mergePay: page<{ list: string }>('/pages-order/order/merge-pay', '确认付款'),
   orderRate: page<{ orderCode: string }>('/pages-order/order/order-rate', '发表评价'),
   seviceChange: page<{ orderCode: string }>('/pages-order/order/sevice-change', '服务变更'),
   orderSteps: page<{ orderCode: string }>('/pages-order/order/order-steps', '执行动态'),

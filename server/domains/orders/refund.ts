@@ -3,6 +3,7 @@
 // and the coupon's return are written by their own domains through this one
 // function, so every path that refunds an order does all of it.
 import type { Db } from '../../db/open'
+import { LEDGER_KIND, walletStore } from '../payment/wallet'
 
 export interface Refund {
   /** what was paid and goes back, in cents */
@@ -11,12 +12,15 @@ export interface Refund {
   couponId: number | null
 }
 
-export function refundOrder(db: Db, order: { id: number; customer_coupon_id: number | null }, at: number): Refund {
+export function refundOrder(db: Db, order: { id: number; order_code: string; company_id: number; customer_coupon_id: number | null }, at: number): Refund {
   const paid = db
     .prepare<[number], { cents: number | null }>('SELECT SUM(total_cents) AS cents FROM order_payment WHERE order_id = ? AND state = 3')
     .get(order.id)
   db.prepare('UPDATE order_payment SET state = 5 WHERE order_id = ? AND state IN (1, 3)').run(order.id)
   // nothing is owed on an order that will not be served
   db.prepare('UPDATE orders SET unpaid_cents = 0, updated_at = ? WHERE id = ?').run(at, order.id)
+  // what was paid goes back to the company's wallet, in this same transaction
+  const cents = paid?.cents ?? 0
+  if (cents > 0) walletStore(db).move(order.company_id, cents, { kind: LEDGER_KIND.refund, orderCode: order.order_code, remarks: '订单退款', at })
   return { cents: paid?.cents ?? 0, couponId: order.customer_coupon_id }
 }
