@@ -32,6 +32,7 @@ import { devRoutes } from './dev/routes'
 import { fileRoutes } from './files/routes'
 import { sweepStoredFiles } from './files/store'
 import { opsRoutes } from './ops/routes'
+import { DEFAULT_CHAT_SIGN_KEY, chatRoutes } from './pages/chat'
 import { standInRoutes } from './pages/routes'
 import { builtApp } from './static'
 import { CONNECTION_LIMITS, applyConnectionBound, clientErrorHandler, connectionOptions, type ConnectionLimits } from './transport'
@@ -54,6 +55,8 @@ export interface ServerOptions {
   extraOperations?: (deps: Deps) => OperationImpl[]
   /** time limits and the bound on open connections (`transport.ts`); tests shorten them */
   limits?: Partial<ConnectionLimits>
+  /** the key that signs the chat address (the app's build carries the same) */
+  chatSignKey?: string
 }
 
 export interface StandIn {
@@ -201,6 +204,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerOperations(app, [...domainOperations, ...(options.extraOperations?.(deps) ?? [])], faults, sessions)
   app.register(fileRoutes, { deps, faults, sessions })
   app.register(standInRoutes)
+  app.register(chatRoutes, { key: options.chatSignKey || DEFAULT_CHAT_SIGN_KEY, clock })
   app.register(opsRoutes, { prefix: '/ops', deps, sessions, faults, opsToken: options.opsToken, devTools: options.devTools })
   if (options.devTools) app.register(devRoutes, { prefix: '/dev', sms, opsToken: options.opsToken })
 
