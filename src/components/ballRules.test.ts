@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ballDiameter, followFinger, isDrag, placeBall, pressBall, releaseBall } from './dragBall'
+import { ballDiameter, followFinger, isDrag, placeBall, pressBall, releaseBall } from './ballRules'
 
 // a 375 × 667 window and its 65 px button
 const W = 375
