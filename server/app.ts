@@ -20,6 +20,7 @@ import { accountEditOperations } from './domains/account/edit'
 import { accountOperations } from './domains/account/operations'
 import { bannerOperations } from './domains/banners/operations'
 import { contractOperations } from './domains/contracts/operations'
+import { bookingOperations } from './domains/booking/operations'
 import { messageOperations } from './domains/messages/operations'
 import { mineOperations } from './domains/mine/operations'
 import { orderOperations } from './domains/orders/operations'
@@ -200,6 +201,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ...storeOperations(deps),
     ...staffOperations(deps, { sessions }),
     ...contractOperations(deps),
+    ...bookingOperations(deps),
   ]
   registerOperations(app, [...domainOperations, ...(options.extraOperations?.(deps) ?? [])], faults, sessions)
   app.register(fileRoutes, { deps, faults, sessions })
