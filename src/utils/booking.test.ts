@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  arrivalDateTime, bookingProblem, confirmBookingText, minusDetail, parseBookingItems, parseDetailList, paysAtBooking,
+  arrivalDateTime, bookingProblem, catalogueOf, confirmBookingText, minusDetail, parseBookingItems, parseDetailList, paysAtBooking,
   plusDetail, resetCounts, storeAddress, storeAddressLine, type CatalogueDetail,
 } from './booking'
 
@@ -40,6 +40,15 @@ describe('selection of details', () => {
     const catalogue = [{ code: 'S1', detailList: [{ ...detail('A'), selectNumber: 4 }] }, { code: 'S2', detailList: null }, { code: 'S3' }]
     resetCounts(catalogue)
     expect(catalogue[0].detailList![0].selectNumber).toBe(0)
+  })
+
+  it('holds only records of a catalogue answer, a broken detail list as none', () => {
+    const catalogue = catalogueOf([{ code: 'S1', detailList: [{ code: 'A', selectNumber: 3 }, null, 'x'] }, null, { code: 'S2', detailList: 'none' }, { code: 'S3' }])
+    expect(catalogue.map((item) => [item.code, item.detailList!.map((d) => [d.code, d.selectNumber])])).toEqual([
+      ['S1', [['A', 0]]], ['S2', []], ['S3', []],
+    ])
+    expect(catalogueOf(null)).toEqual([])
+    expect(catalogueOf({ records: [] })).toEqual([])
   })
 })
 

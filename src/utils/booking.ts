@@ -5,6 +5,9 @@
 import type { AccountStore } from '../../domain/account'
 import type { BookingItem, ChosenDetail } from '../../domain/pricing'
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
 /** A detail of the catalogue as `seviceItemList` answers it, with the count chosen on the screen. */
 export interface CatalogueDetail extends ChosenDetail {
   code: string
@@ -15,6 +18,21 @@ export interface CatalogueItem {
   code: string
   name?: string
   detailList?: CatalogueDetail[] | null
+}
+
+/**
+ * The catalogue as the screen holds it, from whatever `seviceItemList`
+ * answered: records only, a missing or broken `detailList` as none, and every
+ * detail at no units chosen.
+ */
+export function catalogueOf(data: unknown): CatalogueItem[] {
+  if (!Array.isArray(data)) return []
+  const items = data.filter(isRecord).map((item) => ({
+    ...item,
+    detailList: Array.isArray(item.detailList) ? item.detailList.filter(isRecord) : [],
+  })) as unknown as CatalogueItem[]
+  resetCounts(items)
+  return items
 }
 
 /** Every detail of a catalogue starts at no units chosen. */
@@ -37,9 +55,6 @@ export function minusDetail<D extends CatalogueDetail>(selection: readonly D[], 
   detail.selectNumber -= 1
   return detail.selectNumber === 0 ? selection.filter((d) => d.code !== detail.code) : [...selection]
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const isWholeCount = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 1
 
