@@ -46,7 +46,7 @@ describe('service item selection', () => {
     expect((card('A').find('[data-test="count"]').element as HTMLInputElement).value).toBe('2')
     expect(chosen()).toBe('已选 2 项')
     await next()
-    const [key, params] = page.nav.navigate.mock.calls[0] as [string, { detailList: string }]
+    const [key, params] = page.nav.navigate.mock.calls[0] as unknown as [string, { detailList: string }]
     expect(key).toBe('applySubmit')
     expect(JSON.parse(params.detailList)).toEqual([
       { ...detail('B', { time: undefined, customerPrice: 12.5 }), selectNumber: 1 },
