@@ -272,4 +272,23 @@ describe('makeAppointment sent twice', () => {
     // the first booking counts toward this month's level now: the old figures are not the price any more
     expect(await r.call('makeAppointment', body, token)).toMatchObject({ code: 4000, message: '价格已变动，请重新提交' })
   })
+
+  it('books an order the order screens read whole', async () => {
+    const token = await r.login(EXAMPLE.adminPhone)
+    const body = await booking(r, token, [['D0101', 2], ['D0201', 1]], { store: EXAMPLE.storeId, name: '陈女士' })
+    const code = (await r.call<string>('makeAppointment', { ...body, remarks: '请提前联系', consumerServiceItem: '深度清洁', adjust: true }, token)).data
+    const detail = (await r.call('orderDetail', { orderCode: code }, token)).data
+    expect(detail).toMatchObject({
+      orderCode: code, customerName: EXAMPLE.storeName, status: 1, payStatus: 1, amount: body.amount, unpaidAmount: body.amount, amountBeforeDiscount: 250,
+      levelDiscountAmount: body.levelDiscountAmount, couponDiscountAmount: 0, appointmentDateStart: MONDAY, appointmentDateEnd: '2026-06-22 11:19:00',
+      appointmentDuration: 1.33, consumerName: '陈女士', consumerServiceItem: '深度清洁', remarks: '请提前联系', empName: '陈静',
+    })
+    expect(detail.items.map((l: Record<string, unknown>) => [l.serviceItemDetailCode, l.qty, l.customerPrice, l.averagePrice, l.time])).toEqual([
+      // what a unit costs once the discount is shared out by price
+      ['D0101', 2, 100, Number(((100 * body.amount) / 250).toFixed(2)), 1],
+      ['D0201', 1, 50, Number(((50 * body.amount) / 250).toFixed(2)), 0.33],
+    ])
+    const list = (await r.call('orderList', { current: 1, size: 10, orderStatus: '' }, token)).data
+    expect(list.records[0]).toMatchObject({ orderCode: code, amount: body.amount })
+  })
 })
