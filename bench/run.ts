@@ -185,6 +185,8 @@ function moveProbe([selector, text]: [string, string]): Promise<number> {
 interface Moves {
   forward: number[]
   back: number[]
+  /** the service item selection → the booking submission */
+  submission: number[]
 }
 
 async function pageMoves(browser: Browser, standInUrl: string, runs: number): Promise<Moves> {
@@ -219,13 +221,13 @@ async function pageMoves(browser: Browser, standInUrl: string, runs: number): Pr
     const mine = page.locator('.page-frame--active[data-page="pages/mine/mine"]')
     await mine.getByText('修改密码').waitFor()
     const target = '.page-frame--active[data-page="pages/pay/account-safe"] .van-nav-bar__title'
-    const moves: Moves = { forward: [], back: [] }
+    const moves: Moves = { forward: [], back: [], submission: [] }
     // the first round fetches what the pages need and is not counted
     for (let i = 0; i <= runs; i++) {
       const forward = page.evaluate(moveProbe, [target, '安全验证'] as [string, string])
       await mine.getByText('修改密码').click()
       const f = await forward
-      const back = page.evaluate(moveProbe, ['.page-frame--active[data-page="pages/mine/mine"] .mine__menu-title', '我的'] as [string, string])
+      const back = page.evaluate(moveProbe, ['.page-frame--active[data-page="pages/mine/mine"] .icon-grid__title', '我的'] as [string, string])
       await page.locator('.page-frame--active[data-page="pages/pay/account-safe"] .van-nav-bar__left').click()
       const b = await back
       // let the slide end and the closed page go before the next tap
@@ -234,6 +236,22 @@ async function pageMoves(browser: Browser, standInUrl: string, runs: number): Pr
         moves.forward.push(f)
         moves.back.push(b)
       }
+    }
+
+    // the booking: a detail chosen, then "下一步" to the submission, which prices as it loads
+    await page.locator('[data-tab="pages/home/home"]').click()
+    await page.locator('.page-frame--active[data-page="pages/home/home"] [data-entry="预约申请"] button').click()
+    const apply = page.locator('.page-frame--active[data-page="pages-order/apply/apply"]')
+    await apply.locator('[data-test="plus"]').first().click()
+    const submission = '.page-frame--active[data-page="pages-order/apply/apply-submit"] .van-nav-bar__title'
+    for (let i = 0; i <= runs; i++) {
+      const forward = page.evaluate(moveProbe, [submission, '提交订单'] as [string, string])
+      await apply.getByRole('button', { name: '下一步' }).click()
+      const f = await forward
+      await page.locator('.page-frame--active[data-page="pages-order/apply/apply-submit"] .van-nav-bar__left').click()
+      await apply.waitFor()
+      await page.waitForTimeout(400)
+      if (i > 0) moves.submission.push(f)
     }
     return moves
   } finally {
@@ -415,6 +433,7 @@ async function main(): Promise<void> {
       ['', 'median', 'min', 'max'],
       moveRow('mine tab → 修改密码 (安全验证)', moves.forward),
       moveRow('back → mine tab', moves.back),
+      moveRow('选择项目 → 下一步 (提交订单)', moves.submission),
     ]),
   )
   reportOrderList(orderList)

@@ -2,12 +2,13 @@
 // read it. Operations whose screens are not built yet answer `unknown`, so a
 // caller must look before it uses anything of theirs.
 import type { AccountInfo } from './account'
+import type { CouponRecord } from './coupon'
 import type { PageRecord } from './envelope'
 import type { Message } from './messages'
 import type { ContractRecord, StaffRecord, StaffRow, StoreRecord } from './organisation'
 import type { OrderDetail, OrderRow, ProgressEntry } from './order'
 import type { BalancePayResult, CorporateAccount, VoucherRecord, WalletRecord, WechatAppPayData, WechatPayResult } from './payment'
-import type { LevelDiscountRecord } from './pricing'
+import type { ChosenDetail, LevelDiscountRecord } from './pricing'
 import type { Id } from './requests'
 
 /** What `customerLogin` answers; the screens keep part of it in the session. */
@@ -49,6 +50,22 @@ export interface LevelRecord {
 }
 
 export type { BalancePayResult, CorporateAccount, VoucherRecord, WalletRecord, WechatAppPayData, WechatPayResult }
+/** A detail of the service catalogue: a bookable entry of a service item. */
+export interface ServiceItemDetailRecord extends ChosenDetail {
+  code: string
+  /** the most a coupon may take off one unit; 0 or absent: no badge */
+  maxDiscountAmount?: number
+  /** hours of one unit; absent counts as 0 */
+  time?: number
+  customerPrice?: number
+}
+
+/** A service item of `seviceItemList` with its details. */
+export interface ServiceItemRecord {
+  code: string
+  name?: string
+  detailList?: ServiceItemDetailRecord[] | null
+}
 
 export interface Answers {
   customerLogin: LoginData
@@ -64,7 +81,9 @@ export interface Answers {
   /** how many messages the call marked (the app reads nothing of it) */
   messageReaded: { count: number } | null
   myLevel: LevelRecord | null
+  seviceItemList: ServiceItemRecord[]
   customerLevelDiscountVO: LevelDiscountRecord | null
+  customCouponList: PageRecord<CouponRecord>
   /** the new order's code */
   makeAppointment: string
   orderList: PageRecord<OrderRow>

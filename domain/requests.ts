@@ -27,7 +27,8 @@ export interface Requests {
     appointmentDuration?: number
     items?: readonly unknown[]
     remarks?: string
-    adjust?: number
+    /** whether the customer accepts other arrangements */
+    adjust?: boolean
     consumerName?: string
     consumerServiceItem?: string
     consumerArriveDate?: string

@@ -20,6 +20,7 @@ import { accountEditOperations } from './domains/account/edit'
 import { accountOperations } from './domains/account/operations'
 import { bannerOperations } from './domains/banners/operations'
 import { contractOperations } from './domains/contracts/operations'
+import { bookingOperations } from './domains/booking/operations'
 import { messageOperations } from './domains/messages/operations'
 import { mineOperations } from './domains/mine/operations'
 import { orderOperations } from './domains/orders/operations'
@@ -36,6 +37,7 @@ import { staffGuard } from './ops/guard'
 import { paymentDomain } from './domains/payment'
 import { paymentOpsRoutes } from './domains/payment/ops'
 import { payNotifyRoutes } from './domains/payment/routes'
+import { DEFAULT_CHAT_SIGN_KEY, chatRoutes } from './pages/chat'
 import { standInRoutes } from './pages/routes'
 import { builtApp } from './static'
 import { CONNECTION_LIMITS, applyConnectionBound, clientErrorHandler, connectionOptions, type ConnectionLimits } from './transport'
@@ -60,6 +62,8 @@ export interface ServerOptions {
   paySignKey?: string
   /** time limits and the bound on open connections (`transport.ts`); tests shorten them */
   limits?: Partial<ConnectionLimits>
+  /** the key that signs the chat address (the app's build carries the same) */
+  chatSignKey?: string
 }
 
 export interface StandIn {
@@ -206,10 +210,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ...staffOperations(deps, { sessions }),
     ...contractOperations(deps),
     ...payment.operations,
+    ...bookingOperations(deps),
   ]
   registerOperations(app, [...domainOperations, ...(options.extraOperations?.(deps) ?? [])], faults, sessions)
   app.register(fileRoutes, { deps, faults, sessions })
   app.register(standInRoutes)
+  app.register(chatRoutes, { key: options.chatSignKey || DEFAULT_CHAT_SIGN_KEY, clock })
   app.register(opsRoutes, { prefix: '/ops', deps, sessions, faults, opsToken: options.opsToken, devTools: options.devTools })
   app.register(payNotifyRoutes, { deps, trades: payment.trades })
   app.register(

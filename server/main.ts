@@ -23,6 +23,7 @@ const start = () => {
       paySignKey: env.PAY_SIGN_KEY || undefined,
       devTools,
       staticDir: resolve(env.STATIC_DIR || 'dist'),
+      chatSignKey: env.CHAT_SIGN_KEY || undefined,
     })
   } catch (error) {
     // data that cannot be used is told in one line; anything else is a fault of the server and keeps its stack

@@ -451,6 +451,69 @@ export const migrations: readonly string[] = [
     active INTEGER NOT NULL DEFAULT 1
   );
   `,
+  // 8: the service catalogue, the level discount terms of each company, coupons and the coupons companies hold
+  `
+  CREATE TABLE service_item (
+    code TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+
+  -- one bookable entry of a service item; its code is unique over the whole catalogue
+  CREATE TABLE service_item_detail (
+    code TEXT PRIMARY KEY,
+    item_code TEXT NOT NULL REFERENCES service_item(code),
+    name TEXT NOT NULL,
+    pic_url TEXT NOT NULL DEFAULT '',
+    price_cents INTEGER NOT NULL CHECK (price_cents >= 0),
+    -- the most a coupon may take off one unit; 0: no limit
+    max_discount_cents INTEGER NOT NULL DEFAULT 0 CHECK (max_discount_cents >= 0),
+    -- hours of one unit × 100
+    time_hundredths INTEGER NOT NULL DEFAULT 0 CHECK (time_hundredths >= 0),
+    sort INTEGER NOT NULL
+  );
+  CREATE INDEX service_item_detail_item ON service_item_detail(item_code, sort);
+
+  -- the discount terms of a company's membership level; rates in tenths of the price paid
+  CREATE TABLE level_discount (
+    company_id INTEGER PRIMARY KEY REFERENCES company(id),
+    item_num INTEGER NOT NULL DEFAULT 0 CHECK (item_num >= 0),
+    spends_cents INTEGER NOT NULL DEFAULT 0 CHECK (spends_cents >= 0),
+    item_discount REAL NOT NULL DEFAULT 10 CHECK (item_discount >= 1 AND item_discount <= 10),
+    spends_discount REAL NOT NULL DEFAULT 10 CHECK (spends_discount >= 1 AND spends_discount <= 10)
+  );
+
+  CREATE TABLE coupon (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    face_cents INTEGER NOT NULL CHECK (face_cents > 0),
+    -- day codes joined by ",": 1 every day, 2 to 6 Monday to Friday
+    allow_used_type TEXT NOT NULL DEFAULT '1'
+  );
+
+  -- the details a coupon is restricted to; a coupon without rows here applies to every detail
+  CREATE TABLE coupon_item (
+    coupon_id INTEGER NOT NULL REFERENCES coupon(id),
+    detail_code TEXT NOT NULL REFERENCES service_item_detail(code),
+    sort INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (coupon_id, detail_code)
+  );
+
+  -- a coupon held by a company: its id is the customerCouponId a booking sends
+  CREATE TABLE coupon_grant (
+    id INTEGER PRIMARY KEY,
+    coupon_id INTEGER NOT NULL REFERENCES coupon(id),
+    company_id INTEGER NOT NULL REFERENCES company(id),
+    -- local wall time "YYYY-MM-DD HH:MM:SS", both ends included
+    valid_start TEXT NOT NULL,
+    valid_end TEXT NOT NULL,
+    used INTEGER NOT NULL DEFAULT 0,
+    used_at INTEGER,
+    order_id INTEGER REFERENCES orders(id),
+    granted_at INTEGER NOT NULL
+  );
+  CREATE INDEX coupon_grant_company ON coupon_grant(company_id, used, id);
+  `,
 ]
 
 /** Brings the file to the newest schema; answers the version it now has. */

@@ -5,6 +5,7 @@ import type { Db } from '../db/open'
 import { DEMO, seedAccounts } from './account/seed'
 import { seedBanners } from './banners/seed'
 import { seedContracts } from './contracts/seed'
+import { seedBooking } from './booking/seed'
 import { seedMessages } from './messages/seed'
 import { seedLevels } from './mine/seed'
 import { seedOrders } from './orders/seed'
@@ -30,6 +31,7 @@ export function seedDemo(ctx: SeedContext): boolean {
     seedOrders(ctx)
     seedContracts(ctx)
     seedPayments(ctx)
+    seedBooking(ctx)
   })()
   return true
 }

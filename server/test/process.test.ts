@@ -111,7 +111,7 @@ describe('the stand-in process', () => {
       const account = await post(`${second.url}/api/common/myAccountInfo`, {}, { tokenId: login.data.tokenId })
       expect(account.data.status).toBe(2)
       const state = await (await fetch(`${second.url}/ops/state`)).json()
-      expect(state.data.companies).toHaveLength(2)
+      expect(state.data.companies).toHaveLength(3)
       const messages = await post(`${second.url}/api/msg/messageList`, { current: 1, size: 10, readFlag: -1, source: 1 }, { tokenId: again.data.tokenId })
       expect(messages.data.total).toBe(DEMO_MESSAGE_COUNT)
     } finally {

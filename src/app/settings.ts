@@ -19,7 +19,8 @@ export const settings = {
   fileUrl: pick(env.VITE_FILE_URL, FILE_PREFIX),
   privacyUrl: pick(env.VITE_PRIVACY_URL, '/stand-in/privacy'),
   servicePhone: pick(env.VITE_SERVICE_PHONE, '400-820-6688'),
-  chatUrl: pick(env.VITE_CHAT_URL, '/stand-in/chat'),
+  /** the vendor's chat page for the tenant, ending in `im_client/` with its `web_plugin_id` */
+  chatUrl: pick(env.VITE_CHAT_URL, '/stand-in/chat/im_client/?web_plugin_id=quorvane'),
   chatSignKey: pick(env.VITE_CHAT_SIGN_KEY, 'stand-in-chat-key'),
   wechatAppId: pick(env.VITE_WECHAT_APP_ID, 'wx-stand-in'),
   wechatUniversalLink: pick(env.VITE_WECHAT_UNIVERSAL_LINK, ''),
