@@ -4,6 +4,7 @@
 import type { AccountInfo } from './account'
 import type { CouponRecord } from './coupon'
 import type { PageRecord } from './envelope'
+import type { InvoiceTitle } from './invoice'
 import type { Message } from './messages'
 import type { ContractRecord, StaffRecord, StaffRow, StoreRecord } from './organisation'
 import type { OrderDetail, OrderRow, ProgressEntry } from './order'
@@ -121,4 +122,9 @@ export interface Answers {
   getCorporateAccount: CorporateAccount | null
   /** the recharge order's code */
   capitalAccountRecharge: string
+  customInvoiceList: PageRecord<InvoiceTitle>
+  customInvoiceDetail: InvoiceTitle | null
+  /** the id of the title saved */
+  customInvoiceSave: Id
+  customInvoiceUpdate: Id
 }

@@ -22,6 +22,7 @@ import { bannerOperations } from './domains/banners/operations'
 import { contractOperations } from './domains/contracts/operations'
 import { bookingOperations } from './domains/booking/operations'
 import { messageOperations } from './domains/messages/operations'
+import { invoiceOperations } from './domains/invoices/operations'
 import { mineOperations } from './domains/mine/operations'
 import { orderOperations } from './domains/orders/operations'
 import { seedDemo } from './domains/seed'
@@ -211,6 +212,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ...contractOperations(deps),
     ...payment.operations,
     ...bookingOperations(deps),
+    ...invoiceOperations(deps),
   ]
   registerOperations(app, [...domainOperations, ...(options.extraOperations?.(deps) ?? [])], faults, sessions)
   app.register(fileRoutes, { deps, faults, sessions })

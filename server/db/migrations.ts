@@ -209,6 +209,26 @@ export const migrations: readonly string[] = [
   UPDATE member_level SET my_amount_cents = CAST(ROUND(my_amount * 100) AS INTEGER);
   ALTER TABLE member_level DROP COLUMN my_amount;
   `,
+  // 4: invoice titles; at most one default per company
+  `
+  CREATE TABLE invoice_title (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES company(id),
+    -- 1 company, 2 person or public institution
+    head_type INTEGER NOT NULL,
+    company_name TEXT NOT NULL,
+    tax_no TEXT NOT NULL DEFAULT '',
+    regist_address TEXT NOT NULL DEFAULT '',
+    regist_mobile TEXT NOT NULL DEFAULT '',
+    open_bank_name TEXT NOT NULL DEFAULT '',
+    open_bank_acc_no TEXT NOT NULL DEFAULT '',
+    is_default INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX invoice_title_company ON invoice_title(company_id, is_default, created_at, id);
+  CREATE UNIQUE INDEX invoice_title_one_default ON invoice_title(company_id) WHERE is_default = 1;
+  `,
   // 4: limits on tries that outlast a restart, proofs of a checked SMS code, and the digest of a
   // registration as sent, so that the same registration sent again is answered as the first
   `

@@ -6,6 +6,7 @@ import { DEMO, seedAccounts } from './account/seed'
 import { seedBanners } from './banners/seed'
 import { seedContracts } from './contracts/seed'
 import { seedBooking } from './booking/seed'
+import { seedInvoiceTitles } from './invoices/seed'
 import { seedMessages } from './messages/seed'
 import { seedLevels } from './mine/seed'
 import { seedOrders } from './orders/seed'
@@ -32,6 +33,7 @@ export function seedDemo(ctx: SeedContext): boolean {
     seedContracts(ctx)
     seedPayments(ctx)
     seedBooking(ctx)
+    seedInvoiceTitles(ctx)
   })()
   return true
 }
