@@ -133,8 +133,8 @@ export const pageTable = {
   orderRate: page<{ orderCode: string }>('/pages-order/order/order-rate', '发表评价'),
   seviceChange: page<{ orderCode: string }>('/pages-order/order/sevice-change', '服务变更'),
   orderSteps: page<{ orderCode: string }>('/pages-order/order/order-steps', '执行动态'),
-  orderReceipt: page<{ orderCode: string; amount: Num }>('/pages-order/order/order-receipt', '申请发票'),
-  orderReceiptDetail: page<{ orderCode: string }>('/pages-order/order/order-receipt-detail', '发票详情'),
+  orderReceipt: page<{ orderCode: string; amount: Num }>('/pages-order/order/order-receipt', '开具发票'),
+  orderReceiptDetail: page<{ orderCode: string }>('/pages-order/order/order-receipt-detail', '查看发票'),
   // status: the account's review state as the home tab holds it
   apply: page<{ status: Num }>('/pages-order/apply/apply', '服务申请'),
   /** detailList: the chosen item details as JSON text */
@@ -146,6 +146,9 @@ export const pageTable = {
   accountInfo: page('/pages-mine/mine/account-info', '账号信息'),
   coupon: page('/pages-mine/mine/coupon', '我的优惠券', { pullDown: true }),
   level: page('/pages-mine/mine/level', '会员等级'),
+  accountInfo: page('/pages-mine/mine/account-info', '账户信息'),
+  coupon: page('/pages-mine/mine/coupon', '优惠券', { pullDown: true }),
+  level: page('/pages-mine/mine/level', '我的等级'),
   wallet: page('/pages-mine/mine/wallet', '我的钱包'),
   /** id: the wallet's */
   remainderRecord: page<{ id: Id }>('/pages-mine/mine/remainder-record', '余额记录', { pullDown: true }),
@@ -155,10 +158,12 @@ export const pageTable = {
   bill: page('/pages-mine/mine/bill', '我的账单', { pullDown: true }),
   updatePwd: page('/pages-mine/mine/update-pwd', '修改密码'),
   // type 1: pick a title for an invoice; otherwise browse them
-  receiptList: page<{ type?: 1 }>('/pages-mine/mine/receipt/receipt-list', '发票抬头', { pullDown: true }),
+  receiptList: page<{ type?: 1 }>('/pages-mine/mine/receipt/receipt-list', '我的发票抬头', { pullDown: true }),
   /** id: the title to edit; empty or absent for a new one */
   receiptInfo: page<{ id?: Id }>('/pages-mine/mine/receipt/receipt-info', '抬头信息'),
   accountInfoUpdate: page('/pages-mine/mine/account-info-update', '账号信息'),
+  receiptInfo: page<{ id?: Id }>('/pages-mine/mine/receipt/receipt-info', '发票信息'),
+  accountInfoUpdate: page('/pages-mine/mine/account-info-update', '修改账户信息'),
   billDetail: page<{ id: Id; type: Num }>('/pages-mine/mine/bill-detail', '账单详情'),
   storeList: page('/pages-mine/mine/store/store-list', '分店管理', { pullDown: true }),
   /** detail: the store record as JSON text; absent for a new store */
