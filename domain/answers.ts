@@ -66,6 +66,12 @@ export interface ServiceItemRecord {
   code: string
   name?: string
   detailList?: ServiceItemDetailRecord[] | null
+/** One step of the ladder of `customLevelList`. */
+export interface LevelStepRecord {
+  id?: Id
+  levelName?: string
+  orderQty?: number
+  amount?: number
 }
 
 export interface Answers {
@@ -83,6 +89,7 @@ export interface Answers {
   messageReaded: { count: number } | null
   myLevel: LevelRecord | null
   seviceItemList: ServiceItemRecord[]
+  customLevelList: LevelStepRecord[]
   customerLevelDiscountVO: LevelDiscountRecord | null
   customCouponList: PageRecord<CouponRecord>
   /** the new order's code */

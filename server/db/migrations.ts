@@ -209,8 +209,10 @@ export const migrations: readonly string[] = [
   UPDATE member_level SET my_amount_cents = CAST(ROUND(my_amount * 100) AS INTEGER);
   ALTER TABLE member_level DROP COLUMN my_amount;
   `,
-  // 4: invoice titles; at most one default per company
+  // 4: invoice titles, at most one default per company; the month a level is held for
   `
+  ALTER TABLE member_level ADD COLUMN month TEXT NOT NULL DEFAULT '';
+
   CREATE TABLE invoice_title (
     id INTEGER PRIMARY KEY,
     company_id INTEGER NOT NULL REFERENCES company(id),

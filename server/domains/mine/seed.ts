@@ -1,11 +1,13 @@
-// Demo levels: the demo company holds B级 with its figures of the month; the company under review none yet.
+// Demo levels: the demo company holds B级 this month with its figures so far;
+// the company under review none yet.
 import { toCents } from '../../../domain/money'
 import { DEMO } from '../account/seed'
 import type { SeedContext } from '../seed'
-import { levelQueries } from './queries'
+import { levelQueries, monthKey } from './queries'
 
-export function seedLevels({ db }: SeedContext): void {
+export function seedLevels({ db, at }: SeedContext): void {
   const q = levelQueries(db)
-  q.insert.run(DEMO.companyId, 'B级', 'B级会员', toCents(32680.5), 18)
-  q.insert.run(DEMO.pendingCompanyId, '普通会员', '普通会员', 0, 0)
+  const month = monthKey(at)
+  q.settle.run({ company: DEMO.companyId, level: 'B级', levelName: 'B级会员', month, amount: toCents(32680.5), qty: 18 })
+  q.settle.run({ company: DEMO.pendingCompanyId, level: '普通会员', levelName: '普通会员', month, amount: 0, qty: 0 })
 }

@@ -4,7 +4,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import ReceiptInfo from './receipt-info.vue'
 import * as ui from '../../../app/ui'
 import { receiptModule } from '../../../store'
-import { failed, mountPage, ok, type MountedPage } from '../../../../tests/mountPage'
+import { failed, mountPage, ok, type Answers, type MountedPage } from '../../../../tests/mountPage'
 
 const SAVED = {
   id: 7,
@@ -24,7 +24,7 @@ beforeEach(() => {
 })
 afterEach(() => dialog.mockRestore())
 
-async function open(query: Record<string, string> = {}, save = ok(9)): Promise<MountedPage> {
+async function open(query: Record<string, string> = {}, save: Answers = ok(9)): Promise<MountedPage> {
   return mountPage(ReceiptInfo, {
     query,
     answers: [
