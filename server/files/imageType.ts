@@ -18,11 +18,23 @@ export function sniffImage(buf: Buffer): ImageType | null {
   return null
 }
 
-/** Content types of the stored names the server hands out (svg only for its own drawings). */
+/** A file of an issued invoice: a picture or a PDF, told by its first bytes alike. */
+export interface InvoiceFileType {
+  ext: ImageType['ext'] | 'pdf'
+  mime: string
+}
+
+export function sniffInvoiceFile(buf: Buffer): InvoiceFileType | null {
+  if (startsWith(buf, ascii('%PDF-'))) return { ext: 'pdf', mime: 'application/pdf' }
+  return sniffImage(buf)
+}
+
+/** Content types of the stored names the server hands out (svg only for its own drawings, pdf only for invoices from the staff). */
 export const MIME_BY_EXT: Record<string, string> = {
   jpg: 'image/jpeg',
   png: 'image/png',
   gif: 'image/gif',
   webp: 'image/webp',
   svg: 'image/svg+xml',
+  pdf: 'application/pdf',
 }

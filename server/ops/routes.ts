@@ -11,6 +11,7 @@ import { int, numberOrText, object, oneOf, text, type Infer } from '../core/sche
 import type { Sessions } from '../core/sessions'
 import type { Deps } from '../core/types'
 import { contractOpsRoutes } from '../domains/contracts/ops'
+import { invoiceOpsRoutes } from '../domains/invoices/ops'
 import { writeMessage } from '../domains/messages/queries'
 import { opsConsolePage } from './console'
 import { opsOrdersPage } from './ordersConsole'
@@ -102,6 +103,7 @@ export async function opsRoutes(app: FastifyInstance, { deps, sessions, faults, 
   await app.register(async (guarded) => {
     guarded.addHook('onRequest', staffGuard(opsToken))
     await orderOpsRoutes(guarded, { deps, devTools })
+    await invoiceOpsRoutes(guarded, { deps })
 
     guarded.get('/state', async () =>
       ok({
