@@ -129,6 +129,7 @@ export interface Answers {
   getCorporateAccount: CorporateAccount | null
   /** the recharge order's code */
   capitalAccountRecharge: string
+  applyInvoice: null
   customInvoiceList: PageRecord<InvoiceTitle>
   customInvoiceDetail: InvoiceTitle | null
   /** the id of the title saved */

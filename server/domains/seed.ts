@@ -7,6 +7,7 @@ import { seedBanners } from './banners/seed'
 import { seedContracts } from './contracts/seed'
 import { seedBooking } from './booking/seed'
 import { seedInvoiceTitles } from './invoices/seed'
+import { seedInvoices } from './invoices/seed'
 import { seedMessages } from './messages/seed'
 import { seedLevels } from './mine/seed'
 import { seedOrders } from './orders/seed'
@@ -27,13 +28,15 @@ export function seedDemo(ctx: SeedContext): boolean {
   ctx.db.transaction(() => {
     seedBanners(ctx)
     seedAccounts(ctx)
-    seedLevels(ctx)
     seedMessages(ctx)
     seedOrders(ctx)
     seedContracts(ctx)
     seedPayments(ctx)
     seedBooking(ctx)
     seedInvoiceTitles(ctx)
+    // after the orders: the demo figures of the month count them
+    seedLevels(ctx)
+    seedInvoices(ctx)
   })()
   return true
 }

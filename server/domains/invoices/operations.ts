@@ -6,6 +6,8 @@ import { userOp, type OperationImpl } from '../../core/operation'
 import { pageWindow } from '../../core/paging'
 import { int, numberOrText, object, oneOf, paging, text, type Infer } from '../../core/schema'
 import type { Caller, Deps } from '../../core/types'
+import { orderQueries } from '../orders/queries'
+import { INVOICE_STATUS, orderInvoiceQueries } from './orderInvoices'
 import { titleOut, titleQueries, type TitleFields } from './queries'
 
 // Generous limits: the app limits nothing but the tax number, which the shared rule checks.
@@ -39,6 +41,8 @@ function fieldsOf(body: Infer<typeof saveSchema>): TitleFields {
 
 export function invoiceOperations({ db, clock }: Deps): OperationImpl[] {
   const q = titleQueries(db)
+  const orders = orderQueries(db, () => clock.now())
+  const invoices = orderInvoiceQueries(db)
   const own = (caller: Caller, id: number) => inCompany(caller, q.byId.get(id), '发票抬头')
 
   // a new default takes the mark from the old one in the same step
@@ -53,7 +57,32 @@ export function invoiceOperations({ db, clock }: Deps): OperationImpl[] {
     return id
   })
 
+  // The request carries a copy of the title; asking again before the invoice
+  // is issued replaces that copy, so an order never has two invoices.
+  const apply = db.transaction((caller: Caller, orderCode: string, titleId: number): void => {
+    const order = orders.find({ companyId: caller.companyId, userId: caller.userId, role: caller.role }, orderCode)
+    if (!order) throw new ApiError(Code.notFound, '订单不存在')
+    if (order.invoice_status === INVOICE_STATUS.issued || invoices.ofOrder.get(order.id)?.issued_at) throw new ApiError(Code.badRequest, '该订单已开具发票')
+    if (order.status === 5 || order.execute_status !== 6 || order.pay_status !== 3) throw new ApiError(Code.badRequest, '订单完成并付款后才能申请开票')
+    const title = own(caller, titleId)
+    const money = invoices.paid.get(order.id)?.cents ?? 0
+    if (money <= 0) throw new ApiError(Code.badRequest, '该订单没有可开票的金额')
+    const at = clock.now()
+    invoices.request.run({ ...title, order: order.id, money, at })
+    invoices.setStatus.run(INVOICE_STATUS.requested, at, order.id)
+  })
+
   return [
+    userOp('applyInvoice', {
+      approved: true,
+      body: object({ orderCode: text(40, 1), invoiceId: int(1) }, ['orderCode', 'invoiceId']),
+      message: '已提交开票申请',
+      handle: (body, caller) => {
+        apply(caller, body.orderCode, body.invoiceId)
+        return null
+      },
+    }),
+
     userOp('customInvoiceList', {
       body: object({ ...paging, type: numberOrText(10) }),
       handle: (body, caller) => {

@@ -1,6 +1,7 @@
 // Reading orders: who sees which, the list filters of the app's tabs, and
 // the list row and detail record as the app reads them (money from cents).
 import type { Db } from '../../db/open'
+import { invoiceVoOf, orderInvoiceQueries } from '../invoices/orderInvoices'
 import { fromCents } from '../../../domain/money'
 import { dateTimeText } from '../../../domain/time'
 import type { OrderDetail, OrderLine, OrderRow, PaymentRecord, ProgressEntry, ServiceChangeRecord, ServiceRecordLine } from '../../../domain/order'
@@ -164,6 +165,7 @@ export function orderQueries(db: Db, now: () => number): OrderQueries {
   const changeLines = db.prepare<[number], LineRow & { kind: number }>(
     'SELECT *, change_id AS order_id FROM service_change_line WHERE change_id = ? ORDER BY kind, sort, id',
   )
+  const invoiceOf = orderInvoiceQueries(db).ofOrder
   const events = db.prepare<[number], { kind: number; created_at: number }>(
     'SELECT kind, created_at FROM order_event WHERE order_id = ? ORDER BY created_at DESC, id DESC',
   )
@@ -246,7 +248,7 @@ export function orderQueries(db: Db, now: () => number): OrderQueries {
         items: linesOf.all(o.id).map(lineOut),
         payInfoAll: payments,
         latestServiceChange,
-        invoiceVo: null,
+        invoiceVo: invoiceVoOf(invoiceOf.get(o.id)),
         signForType: o.sign_for_type,
         noticeName: o.notice_name,
         signForUser: o.sign_for_user,
