@@ -2,6 +2,7 @@
 // allows (the server says which), each asking for what it needs. Everything
 // from the server is put in place as text (textContent), never as markup.
 import { SIGN_OFF_TEXTS } from '../../domain/order'
+import { invoiceConsoleScript, invoiceConsoleSection } from '../domains/invoices/console'
 
 /** What each action asks the staff member for, and where it is sent. */
 const ACTIONS = {
@@ -88,6 +89,7 @@ export const opsOrdersPage = (needsToken: boolean): string => `<!doctype html>
       <tbody id="orders"></tbody>
     </table>
   </section>
+${invoiceConsoleSection}
   <section><h2>结果</h2><pre id="result"></pre></section>
 </main>
 <dialog id="ask">
@@ -196,7 +198,8 @@ export const opsOrdersPage = (needsToken: boolean): string => `<!doctype html>
     refresh()
   }
 
-  document.getElementById('refresh').addEventListener('click', () => { page = 1; refresh() })
+${invoiceConsoleScript}
+  document.getElementById('refresh').addEventListener('click', () => { page = 1; refresh(); refreshInvoices() })
   document.getElementById('prev').addEventListener('click', () => { if (page > 1) { page -= 1; refresh() } })
   document.getElementById('next').addEventListener('click', () => { page += 1; refresh() })
   refresh()
