@@ -322,7 +322,8 @@ export const migrations: readonly string[] = [
   CREATE INDEX contract_company ON contract(company_id, sign_date, id);
 
   ALTER TABLE user ADD COLUMN deleted_at INTEGER;
-  // 6: invoice titles, at most one default per company, and the invoices of orders; the month a level is held for
+  `,
+  // 7: invoice titles, at most one default per company, and the invoices of orders; the month a level is held for
   `
   ALTER TABLE member_level ADD COLUMN month TEXT NOT NULL DEFAULT '';
 

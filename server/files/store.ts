@@ -21,7 +21,6 @@ export const DOCUMENT_MIME: Record<string, string> = {
   xls: 'application/vnd.ms-excel',
   xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
 }
-export const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp|svg|pdf)$/
 
 /** A file still being written; never served, removed at start. */
 export const TEMP_NAME = /^\.part-[0-9a-f]{32}$/

@@ -144,9 +144,6 @@ export const pageTable = {
   ),
   im: page('/pages-order/apply/im', '在线客服'),
   accountInfo: page('/pages-mine/mine/account-info', '账号信息'),
-  coupon: page('/pages-mine/mine/coupon', '我的优惠券', { pullDown: true }),
-  level: page('/pages-mine/mine/level', '会员等级'),
-  accountInfo: page('/pages-mine/mine/account-info', '账户信息'),
   coupon: page('/pages-mine/mine/coupon', '优惠券', { pullDown: true }),
   level: page('/pages-mine/mine/level', '我的等级'),
   wallet: page('/pages-mine/mine/wallet', '我的钱包'),
@@ -160,10 +157,8 @@ export const pageTable = {
   // type 1: pick a title for an invoice; otherwise browse them
   receiptList: page<{ type?: 1 }>('/pages-mine/mine/receipt/receipt-list', '我的发票抬头', { pullDown: true }),
   /** id: the title to edit; empty or absent for a new one */
-  receiptInfo: page<{ id?: Id }>('/pages-mine/mine/receipt/receipt-info', '抬头信息'),
-  accountInfoUpdate: page('/pages-mine/mine/account-info-update', '账号信息'),
   receiptInfo: page<{ id?: Id }>('/pages-mine/mine/receipt/receipt-info', '发票信息'),
-  accountInfoUpdate: page('/pages-mine/mine/account-info-update', '修改账户信息'),
+  accountInfoUpdate: page('/pages-mine/mine/account-info-update', '账号信息'),
   billDetail: page<{ id: Id; type: Num }>('/pages-mine/mine/bill-detail', '账单详情'),
   storeList: page('/pages-mine/mine/store/store-list', '分店管理', { pullDown: true }),
   /** detail: the store record as JSON text; absent for a new store */
