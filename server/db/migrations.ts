@@ -323,52 +323,6 @@ export const migrations: readonly string[] = [
 
   ALTER TABLE user ADD COLUMN deleted_at INTEGER;
   `,
-  // 7: invoice titles, at most one default per company, and the invoices of orders; the month a level is held for
-  `
-  ALTER TABLE member_level ADD COLUMN month TEXT NOT NULL DEFAULT '';
-
-  CREATE TABLE invoice_title (
-    id INTEGER PRIMARY KEY,
-    company_id INTEGER NOT NULL REFERENCES company(id),
-    -- 1 company, 2 person or public institution
-    head_type INTEGER NOT NULL,
-    company_name TEXT NOT NULL,
-    tax_no TEXT NOT NULL DEFAULT '',
-    regist_address TEXT NOT NULL DEFAULT '',
-    regist_mobile TEXT NOT NULL DEFAULT '',
-    open_bank_name TEXT NOT NULL DEFAULT '',
-    open_bank_acc_no TEXT NOT NULL DEFAULT '',
-    is_default INTEGER NOT NULL DEFAULT 0,
-    created_at INTEGER NOT NULL,
-    updated_at INTEGER NOT NULL
-  );
-  CREATE INDEX invoice_title_company ON invoice_title(company_id, is_default, created_at, id);
-  CREATE UNIQUE INDEX invoice_title_one_default ON invoice_title(company_id) WHERE is_default = 1;
-
-  -- one invoice per order: the title as it was asked for, copied, then what the staff issued
-  CREATE TABLE order_invoice (
-    id INTEGER PRIMARY KEY,
-    order_id INTEGER NOT NULL UNIQUE REFERENCES orders(id),
-    company_id INTEGER NOT NULL REFERENCES company(id),
-    title_id INTEGER REFERENCES invoice_title(id),
-    head_type INTEGER NOT NULL,
-    company_name TEXT NOT NULL,
-    tax_no TEXT NOT NULL DEFAULT '',
-    regist_address TEXT NOT NULL DEFAULT '',
-    regist_mobile TEXT NOT NULL DEFAULT '',
-    open_bank_name TEXT NOT NULL DEFAULT '',
-    open_bank_acc_no TEXT NOT NULL DEFAULT '',
-    money_cents INTEGER NOT NULL,
-    -- 1 ordinary, 2 special VAT; set when issued
-    invoice_type INTEGER,
-    -- JSON text of the files, each { url, name }
-    files_json TEXT NOT NULL DEFAULT '[]',
-    invoice_date TEXT NOT NULL DEFAULT '',
-    requested_at INTEGER NOT NULL,
-    issued_at INTEGER
-  );
-  CREATE INDEX order_invoice_company ON order_invoice(company_id, issued_at);
-  `,
   // 7: the wallet with its ledger, bills, provider trades, recharges, transfer vouchers and the
   // receiving account
   `
@@ -559,6 +513,51 @@ export const migrations: readonly string[] = [
     granted_at INTEGER NOT NULL
   );
   CREATE INDEX coupon_grant_company ON coupon_grant(company_id, used, id);
+  // 8: invoice titles, at most one default per company, and the invoices of orders; the month a level is held for
+  `
+  ALTER TABLE member_level ADD COLUMN month TEXT NOT NULL DEFAULT '';
+
+  CREATE TABLE invoice_title (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES company(id),
+    -- 1 company, 2 person or public institution
+    head_type INTEGER NOT NULL,
+    company_name TEXT NOT NULL,
+    tax_no TEXT NOT NULL DEFAULT '',
+    regist_address TEXT NOT NULL DEFAULT '',
+    regist_mobile TEXT NOT NULL DEFAULT '',
+    open_bank_name TEXT NOT NULL DEFAULT '',
+    open_bank_acc_no TEXT NOT NULL DEFAULT '',
+    is_default INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX invoice_title_company ON invoice_title(company_id, is_default, created_at, id);
+  CREATE UNIQUE INDEX invoice_title_one_default ON invoice_title(company_id) WHERE is_default = 1;
+
+  -- one invoice per order: the title as it was asked for, copied, then what the staff issued
+  CREATE TABLE order_invoice (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL UNIQUE REFERENCES orders(id),
+    company_id INTEGER NOT NULL REFERENCES company(id),
+    title_id INTEGER REFERENCES invoice_title(id),
+    head_type INTEGER NOT NULL,
+    company_name TEXT NOT NULL,
+    tax_no TEXT NOT NULL DEFAULT '',
+    regist_address TEXT NOT NULL DEFAULT '',
+    regist_mobile TEXT NOT NULL DEFAULT '',
+    open_bank_name TEXT NOT NULL DEFAULT '',
+    open_bank_acc_no TEXT NOT NULL DEFAULT '',
+    money_cents INTEGER NOT NULL,
+    -- 1 ordinary, 2 special VAT; set when issued
+    invoice_type INTEGER,
+    -- JSON text of the files, each { url, name }
+    files_json TEXT NOT NULL DEFAULT '[]',
+    invoice_date TEXT NOT NULL DEFAULT '',
+    requested_at INTEGER NOT NULL,
+    issued_at INTEGER
+  );
+  CREATE INDEX order_invoice_company ON order_invoice(company_id, issued_at);
   `,
 ]
 
