@@ -66,6 +66,8 @@ export interface ServiceItemRecord {
   code: string
   name?: string
   detailList?: ServiceItemDetailRecord[] | null
+}
+
 /** One step of the ladder of `customLevelList`. */
 export interface LevelStepRecord {
   id?: Id

@@ -513,7 +513,8 @@ export const migrations: readonly string[] = [
     granted_at INTEGER NOT NULL
   );
   CREATE INDEX coupon_grant_company ON coupon_grant(company_id, used, id);
-  // 8: invoice titles, at most one default per company, and the invoices of orders; the month a level is held for
+  `,
+  // 9: invoice titles, at most one default per company, and the invoices of orders; the month a level is held for
   `
   ALTER TABLE member_level ADD COLUMN month TEXT NOT NULL DEFAULT '';
 

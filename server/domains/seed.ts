@@ -6,7 +6,6 @@ import { DEMO, seedAccounts } from './account/seed'
 import { seedBanners } from './banners/seed'
 import { seedContracts } from './contracts/seed'
 import { seedBooking } from './booking/seed'
-import { seedInvoiceTitles } from './invoices/seed'
 import { seedInvoices } from './invoices/seed'
 import { seedMessages } from './messages/seed'
 import { seedLevels } from './mine/seed'
@@ -33,7 +32,6 @@ export function seedDemo(ctx: SeedContext): boolean {
     seedContracts(ctx)
     seedPayments(ctx)
     seedBooking(ctx)
-    seedInvoiceTitles(ctx)
     // after the orders: the demo figures of the month count them
     seedLevels(ctx)
     seedInvoices(ctx)
