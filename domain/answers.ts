@@ -94,6 +94,7 @@ export interface Answers {
   customLevelList: LevelStepRecord[]
   customerLevelDiscountVO: LevelDiscountRecord | null
   customCouponList: PageRecord<CouponRecord>
+  myCoupons: PageRecord<CouponRecord>
   /** the new order's code */
   makeAppointment: string
   orderList: PageRecord<OrderRow>

@@ -12,6 +12,7 @@ import type { Sessions } from '../core/sessions'
 import type { Deps } from '../core/types'
 import { contractOpsRoutes } from '../domains/contracts/ops'
 import { invoiceOpsRoutes } from '../domains/invoices/ops'
+import { couponOpsRoutes } from '../domains/mine/coupons'
 import { writeMessage } from '../domains/messages/queries'
 import { opsConsolePage } from './console'
 import { opsOrdersPage } from './ordersConsole'
@@ -104,6 +105,7 @@ export async function opsRoutes(app: FastifyInstance, { deps, sessions, faults, 
     guarded.addHook('onRequest', staffGuard(opsToken))
     await orderOpsRoutes(guarded, { deps, devTools })
     await invoiceOpsRoutes(guarded, { deps })
+    await couponOpsRoutes(guarded, { deps })
 
     guarded.get('/state', async () =>
       ok({

@@ -3,9 +3,11 @@ import { LADDER } from '../../../domain/level'
 import { userOp, type OperationImpl } from '../../core/operation'
 import { bool, object } from '../../core/schema'
 import type { Deps } from '../../core/types'
+import { couponWalletOperations } from './coupons'
 import { levelOut, levelQueries } from './queries'
 
-export function mineOperations({ db, clock }: Deps): OperationImpl[] {
+export function mineOperations(deps: Deps): OperationImpl[] {
+  const { db, clock } = deps
   const q = levelQueries(db)
   return [
     userOp('myLevel', {
@@ -19,5 +21,7 @@ export function mineOperations({ db, clock }: Deps): OperationImpl[] {
       handle: (body) =>
         LADDER.filter((step) => body.normal !== false || step.id !== LADDER[0].id).map(({ id, levelName, orderQty, amount }) => ({ id, levelName, orderQty, amount })),
     }),
+
+    ...couponWalletOperations(deps),
   ]
 }
