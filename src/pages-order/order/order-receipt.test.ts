@@ -43,7 +43,7 @@ const submit = async (page: MountedPage) => {
 const after = (page: MountedPage) => page.calls.slice(1)
 
 describe('order invoice request', () => {
-  it('opens with the first title, the amount in yuan and no default switch; submits it unchanged', async () => {
+  it('opens with the first title, the amount in yuan and no default switch; submits it as a title that is no longer the default', async () => {
     const page = await open()
     expect(page.calls[0]).toEqual(['customInvoiceList', { type: 1 }])
     expect(value(page.wrapper, 'companyName')).toBe('默认公司')
@@ -52,7 +52,7 @@ describe('order invoice request', () => {
     await submit(page)
     const { id, ...fields } = DEFAULT_TITLE
     expect(after(page)).toEqual([
-      ['customInvoiceUpdate', { receipt: { ...fields, id } }],
+      ['customInvoiceUpdate', { receipt: { ...fields, defaultState: 1, id } }],
       ['applyInvoice', { orderCode: 'QV1', invoiceId: 4101 }],
     ])
     expect(dialog).toHaveBeenCalledWith('已提交开票申请', '提示')
