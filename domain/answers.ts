@@ -10,6 +10,7 @@ import type { ContractRecord, StaffRecord, StaffRow, StoreRecord } from './organ
 import type { OrderDetail, OrderRow, ProgressEntry } from './order'
 import type { BalancePayResult, CorporateAccount, VoucherRecord, WalletRecord, WechatAppPayData, WechatPayResult } from './payment'
 import type { ChosenDetail, LevelDiscountRecord } from './pricing'
+import type { BalanceMonth, BillDetail, BillMonth, WithdrawalAccount } from './wallet'
 import type { Id } from './requests'
 
 /** What `customerLogin` answers; the screens keep part of it in the session. */
@@ -138,4 +139,14 @@ export interface Answers {
   /** the id of the title saved */
   customInvoiceSave: Id
   customInvoiceUpdate: Id
+  capitalAccountUpdate: null
+  accountDetailList: BalanceMonth
+  myselfList: WithdrawalAccount[]
+  /** the new account's id */
+  myselfSave: { id: number }
+  myselfUpdate: null
+  /** the withdrawal request's code */
+  capitalAccountWithdraw: string
+  billList: BillMonth
+  billDetail: BillDetail
 }

@@ -84,3 +84,80 @@ export const repaymentScopeLabel = (order: unknown): string => (Number(order) ==
 
 /** Rights are held when the rights text contains their key. */
 export const hasRight = (rights: string | null | undefined, key: string): boolean => !!rights && rights.includes(key)
+
+/** A change of the balance: a row of `accountDetailList`. */
+export interface BalanceRecord {
+  id: number
+  tradeType: number
+  createDate: string
+  /** 1 money in, 2 money out */
+  incomeOrOut: number
+  changeMoney: string
+  changeAccountBalance: string
+}
+
+/** A month of balance records with the whole month's totals. */
+export interface BalanceMonth {
+  records: BalanceRecord[]
+  pages: number
+  total: number
+  current: number
+  size: number
+  expend: string
+  income: string
+}
+
+/** The company's withdrawal account (`myselfList`). */
+export interface WithdrawalAccount {
+  id: number
+  bankAccName: string
+  bankAccNo: string
+  bankName: string
+}
+
+/** A bill: a row of `billList`. */
+export interface BillRow {
+  id: number
+  /** 1 a payment, 2 a refund */
+  type: number
+  customerName: string
+  payTime: string
+  totalAmount: string
+  payType: number
+}
+
+export interface BillMonth {
+  records: BillRow[]
+  pages: number
+  total: number
+  current: number
+  size: number
+  expend: string
+}
+
+/** One bill (`billDetail`). */
+export interface BillDetail {
+  id: number
+  type: number
+  totalAmount: string
+  payType: number
+  orderPayNo: string
+  tradeNo: string
+  orderCode: string
+  createDate: string
+  payTime: string
+}
+
+/** The payment kind label of a bill: kind 5 reads "自动扣款" here. */
+export const billKindLabel = (code: unknown): string =>
+  ({ 1: '支付宝', 2: '微信', 3: '余额支付', 4: '凭证支付', 5: '自动扣款' })[Number(code)] ?? ''
+
+/** The kind filter of the bill list, "全部" sending an empty kind. */
+export const BILL_KINDS = [
+  { text: '全部', value: '' },
+  { text: '支付宝', value: '1' },
+  { text: '微信', value: '2' },
+  { text: '余额支付', value: '3' },
+  { text: '凭证支付', value: '4' },
+  { text: '自动扣款', value: '5' },
+] as const

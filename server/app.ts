@@ -37,6 +37,8 @@ import { opsRoutes } from './ops/routes'
 import { staffGuard } from './ops/guard'
 import { paymentDomain } from './domains/payment'
 import { paymentOpsRoutes } from './domains/payment/ops'
+import { walletOperations } from './domains/wallet/operations'
+import { withdrawalOpsRoutes } from './domains/wallet/ops'
 import { payNotifyRoutes } from './domains/payment/routes'
 import { DEFAULT_CHAT_SIGN_KEY, chatRoutes } from './pages/chat'
 import { standInRoutes } from './pages/routes'
@@ -213,6 +215,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ...payment.operations,
     ...bookingOperations(deps),
     ...invoiceOperations(deps),
+    ...walletOperations(deps),
   ]
   registerOperations(app, [...domainOperations, ...(options.extraOperations?.(deps) ?? [])], faults, sessions)
   app.register(fileRoutes, { deps, faults, sessions })
@@ -224,6 +227,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     async (scope) => {
       scope.addHook('onRequest', staffGuard(options.opsToken))
       await scope.register(paymentOpsRoutes, { deps, vouchers: payment.vouchers })
+      await scope.register(withdrawalOpsRoutes, { deps })
     },
     { prefix: '/ops' },
   )

@@ -9,12 +9,12 @@ import { int, object } from './schema'
 const s = useStandIn({
   extraOperations: () => {
     return [
-      userOp('myselfList', { right: 'recharge', body: object({}), handle: () => 'wallet' }),
+      userOp('hiddenDangerReviseList', { right: 'recharge', body: object({}), handle: () => 'wallet' }),
       userOp('wechatMiniPay', { approved: true, body: object({}), handle: () => 'account' }),
-      userOp('capitalAccountWithdraw', {
+      userOp('elasticPointCheckStatus', {
         approved: true,
         right: 'recharge',
-        body: object({ orgBankAccId: int(1, 3) }, ['orgBankAccId']),
+        body: object({ type: int(1, 3) }, ['type']),
         handle: () => 'recharged',
       }),
     ]
@@ -26,17 +26,17 @@ const storeDeleted = (id: number) =>
 
 describe('right', () => {
   it('lets a holder of the right in and answers 4030 "无操作权限" to anyone else, read anew on each call', async () => {
-    expect(await s.call('myselfList', {}, await s.login())).toMatchObject({ code: 2000, data: 'wallet' })
+    expect(await s.call('hiddenDangerReviseList', {}, await s.login())).toMatchObject({ code: 2000, data: 'wallet' })
     const clerk = await s.login(DEMO.clerkPhone)
-    expect(await s.call('myselfList', {}, clerk)).toEqual({ code: 4030, message: '无操作权限', data: null })
+    expect(await s.call('hiddenDangerReviseList', {}, clerk)).toEqual({ code: 4030, message: '无操作权限', data: null })
     await s.opsOk('/user/rights', { phone: DEMO.clerkPhone, functionalAuthority: 'recharge' })
-    expect((await s.call('myselfList', {}, clerk)).code).toBe(2000)
+    expect((await s.call('hiddenDangerReviseList', {}, clerk)).code).toBe(2000)
     await s.opsOk('/user/rights', { phone: DEMO.clerkPhone, functionalAuthority: '' })
-    expect((await s.call('myselfList', {}, clerk)).code).toBe(4030)
+    expect((await s.call('hiddenDangerReviseList', {}, clerk)).code).toBe(4030)
   })
 
   it('still needs a session first', async () => {
-    expect((await s.call('myselfList', {})).code).toBe(4014)
+    expect((await s.call('hiddenDangerReviseList', {})).code).toBe(4014)
   })
 })
 
@@ -64,11 +64,11 @@ describe('approved account', () => {
   it('checks the account, then the right, before the body is looked at', async () => {
     await s.opsOk('/company/review', { phone: DEMO.pendingPhone, status: 1 })
     // a body that fails its schema: the caller still learns only what it may
-    expect((await s.call('capitalAccountWithdraw', {}, await s.login(DEMO.pendingPhone))).code).toBe(4031)
-    expect((await s.call('capitalAccountWithdraw', {}, await s.login(DEMO.clerkPhone))).code).toBe(4030)
+    expect((await s.call('elasticPointCheckStatus', {}, await s.login(DEMO.pendingPhone))).code).toBe(4031)
+    expect((await s.call('elasticPointCheckStatus', {}, await s.login(DEMO.clerkPhone))).code).toBe(4030)
     const admin = await s.login()
-    expect((await s.call('capitalAccountWithdraw', {}, admin)).code).toBe(4000)
-    expect(await s.call('capitalAccountWithdraw', { orgBankAccId: 1 }, admin)).toMatchObject({ code: 2000, data: 'recharged' })
+    expect((await s.call('elasticPointCheckStatus', {}, admin)).code).toBe(4000)
+    expect(await s.call('elasticPointCheckStatus', { type: 1 }, admin)).toMatchObject({ code: 2000, data: 'recharged' })
   })
 })
 

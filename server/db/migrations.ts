@@ -560,6 +560,42 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX order_invoice_company ON order_invoice(company_id, issued_at);
   `,
+  // 10: the company's withdrawal account, withdrawals under review, refunds as bills; the ledger
+  // gains kinds 6 (automatic repayment) and 7 (a refused withdrawal put back)
+  `
+  -- one withdrawal account per company
+  CREATE TABLE withdrawal_account (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL UNIQUE REFERENCES company(id),
+    acc_name TEXT NOT NULL,
+    acc_no TEXT NOT NULL,
+    bank_name TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+
+  -- the amount leaves the wallet when asked for; a refusal puts it back
+  CREATE TABLE withdrawal (
+    id INTEGER PRIMARY KEY,
+    code TEXT NOT NULL UNIQUE,
+    company_id INTEGER NOT NULL REFERENCES company(id),
+    user_id INTEGER NOT NULL REFERENCES user(id),
+    amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+    -- the account as it was when asked for
+    acc_name TEXT NOT NULL,
+    acc_no TEXT NOT NULL,
+    bank_name TEXT NOT NULL,
+    -- 1 under review, 3 paid out, 4 refused
+    state INTEGER NOT NULL DEFAULT 1,
+    reason TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    decided_at INTEGER
+  );
+  CREATE INDEX withdrawal_state ON withdrawal(state, created_at);
+
+  -- 1 a payment, 2 a refund
+  ALTER TABLE bill ADD COLUMN type INTEGER NOT NULL DEFAULT 1;
+  `,
 ]
 
 /** Brings the file to the newest schema; answers the version it now has. */

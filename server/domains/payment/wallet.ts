@@ -4,7 +4,7 @@
 import { ApiError, Code } from '../../core/codes'
 import type { Db } from '../../db/open'
 
-export const LEDGER_KIND = { recharge: 1, payment: 2, withdrawal: 3, credit: 4, refund: 5 } as const
+export const LEDGER_KIND = { recharge: 1, payment: 2, withdrawal: 3, credit: 4, refund: 5, automatic: 6, withdrawalReturned: 7 } as const
 export type LedgerKind = (typeof LEDGER_KIND)[keyof typeof LEDGER_KIND]
 
 export interface WalletRow {
