@@ -150,7 +150,7 @@ describe('withdrawals', () => {
 })
 
 let seq = 0
-function paidOrder(cents: number, payType: number, at: number, company = DEMO.companyId, store = 2001) {
+function paidOrder(cents: number, payType: number, at: number, company: number = DEMO.companyId, store = 2001) {
   const code = `QVW${String(++seq).padStart(6, '0')}`
   const order = db()
     .prepare(
