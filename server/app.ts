@@ -227,7 +227,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     async (scope) => {
       scope.addHook('onRequest', staffGuard(options.opsToken))
       await scope.register(paymentOpsRoutes, { deps, vouchers: payment.vouchers })
-      await scope.register(withdrawalOpsRoutes, { deps })
+      await scope.register(withdrawalOpsRoutes, { deps, payments: payment.payments })
     },
     { prefix: '/ops' },
   )

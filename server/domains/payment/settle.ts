@@ -43,6 +43,7 @@ export function refusal(order: PayableOrder, underReviewElsewhere: boolean): str
 
 export type Source =
   | { kind: typeof PAY_KIND.balance }
+  | { kind: typeof PAY_KIND.automatic }
   | { kind: typeof PAY_KIND.alipay | typeof PAY_KIND.wechat; tradeNo: string }
   | { kind: typeof PAY_KIND.voucher; voucherId: number; orderPayNo: string; receivedCents: number }
 
@@ -110,11 +111,20 @@ export function paymentSettlement(db: Db) {
     const orders = payable(companyId, input.codes, { voucherId, payer: input.payer })
     const cents = orders.reduce((sum, o) => sum + o.unpaid_cents, 0)
     const tradeNo =
-      source.kind === PAY_KIND.balance ? newNumber('YE', at) : source.kind === PAY_KIND.voucher ? source.orderPayNo : source.tradeNo
+      source.kind === PAY_KIND.balance
+        ? newNumber('YE', at)
+        : source.kind === PAY_KIND.automatic
+          ? newNumber('ZD', at)
+          : source.kind === PAY_KIND.voucher
+            ? source.orderPayNo
+            : source.tradeNo
     const joined = orders.map((o) => o.order_code).join(',')
 
     if (source.kind === PAY_KIND.balance) {
       wallets.move(companyId, -cents, { kind: LEDGER_KIND.payment, orderCode: joined, tradeNo, remarks: '余额支付', at })
+    }
+    if (source.kind === PAY_KIND.automatic) {
+      wallets.move(companyId, -cents, { kind: LEDGER_KIND.automatic, orderCode: joined, tradeNo, remarks: '自动还款', at })
     }
     if (source.kind === PAY_KIND.voucher && source.receivedCents < cents) throw new Error('a short voucher reached settlement')
 

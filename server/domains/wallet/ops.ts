@@ -1,12 +1,15 @@
 // The platform staff's side of withdrawals: the ones waiting, approving one
-// (the money has left already) or refusing it (the money goes back with a record).
+// (the money has left already) or refusing it (the money goes back with a record),
+// and the automatic repayment run.
 import type { FastifyInstance } from 'fastify'
 import { dateTimeText } from '../../../domain/time'
 import { ApiError, Code, ok } from '../../core/codes'
 import { yuanOf } from '../../core/money'
 import { object, text } from '../../core/schema'
 import type { Deps } from '../../core/types'
+import type { Payments } from '../payment/settle'
 import { LEDGER_KIND, walletStore } from '../payment/wallet'
+import { repaymentRun } from './repayment'
 
 interface WithdrawalRow {
   id: number
@@ -40,8 +43,9 @@ export function withdrawalDesk({ db }: Deps) {
   return { pending, decide: decideOne }
 }
 
-export async function withdrawalOpsRoutes(app: FastifyInstance, { deps }: { deps: Deps }): Promise<void> {
+export async function withdrawalOpsRoutes(app: FastifyInstance, { deps, payments }: { deps: Deps; payments: Payments }): Promise<void> {
   const desk = withdrawalDesk(deps)
+  const repay = repaymentRun(deps.db, payments)
   const list = async () =>
     ok({
       withdrawals: desk.pending.all().map((w) => ({
@@ -70,4 +74,10 @@ export async function withdrawalOpsRoutes(app: FastifyInstance, { deps }: { deps
       return ok(null, '提现已拒绝，款项已退回钱包')
     },
   )
+
+  // the monthly automatic repayment, run now from the console
+  app.post('/wallet/repayment/run', async () => {
+    const settled = repay(deps.clock.now())
+    return ok({ settled }, `已自动还款${settled}笔订单`)
+  })
 }

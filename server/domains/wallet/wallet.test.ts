@@ -201,3 +201,42 @@ describe('bills', () => {
     expect((await list({ payType: 9 })).code).toBe(4000)
   })
 })
+
+describe('automatic repayment', () => {
+  function unpaidOrder(cents: number, createdAt: number) {
+    const code = `QVA${String(++seq).padStart(6, '0')}`
+    db()
+      .prepare(
+        `INSERT INTO orders (order_code, company_id, store_id, user_id, status, execute_status, pay_status, amount_cents, unpaid_cents,
+           amount_before_discount_cents, appointment_start, appointment_end, created_at, updated_at)
+         VALUES (?, ?, 2001, ?, 3, 6, 1, ?, ?, ?, '2026-06-20 10:00:00', '2026-06-20 12:00:00', ?, ?)`,
+      )
+      .run(code, DEMO.companyId, DEMO.adminUserId, cents, cents, cents, createdAt, createdAt)
+    return code
+  }
+  const payStatus = (code: string) => (db().prepare('SELECT pay_status FROM orders WHERE order_code = ?').get(code) as { pay_status: number }).pay_status
+
+  it('with the switch on settles last month\'s unpaid orders oldest first, whole ones only, each as a record and a bill of kind 5', async () => {
+    // only these orders are unpaid for this run
+    db().prepare('UPDATE orders SET pay_status = 3, unpaid_cents = 0 WHERE company_id = ?').run(DEMO.companyId)
+    const now = balanceCents()
+    move(30_000 - now, s.clock.now(), LEDGER_KIND.credit)
+    const run = () => s.opsOk<{ settled: number }>('/wallet/repayment/run')
+    const lastMonth = new Date(new Date(s.clock.now()).getFullYear(), new Date(s.clock.now()).getMonth() - 1, 3).getTime()
+    const oldest = unpaidOrder(20_000, lastMonth)
+    const tooBig = unpaidOrder(20_000, lastMonth + 1000)
+    const thisMonth = unpaidOrder(100, s.clock.now() - 1000)
+
+    expect((await run()).settled).toBe(0)
+    expect((await s.call('capitalAccountUpdate', { id: DEMO_WALLET.id, repaymentOrder: 2, repaymentStatus: 0 }, await s.login())).code).toBe(2000)
+    expect((await run()).settled).toBe(1)
+    expect([payStatus(oldest), payStatus(tooBig), payStatus(thisMonth)]).toEqual([3, 1, 1])
+    expect(balanceCents()).toBe(10_000)
+    const bill = db().prepare('SELECT b.pay_type FROM bill b JOIN orders o ON o.id = b.order_id WHERE o.order_code = ?').get(oldest) as { pay_type: number }
+    expect(bill.pay_type).toBe(5)
+    const month = (await records(monthText(new Date(s.clock.now())))).data
+    expect(month.records[0]).toMatchObject({ tradeType: 4, incomeOrOut: 2, changeMoney: '200.00', changeAccountBalance: '100.00' })
+    expectLedgerAddsUp()
+    await s.call('capitalAccountUpdate', { id: DEMO_WALLET.id, repaymentOrder: 1, repaymentStatus: 1 }, await s.login())
+  })
+})
