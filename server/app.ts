@@ -39,6 +39,7 @@ import { paymentDomain } from './domains/payment'
 import { paymentOpsRoutes } from './domains/payment/ops'
 import { walletOperations } from './domains/wallet/operations'
 import { withdrawalOpsRoutes } from './domains/wallet/ops'
+import { repaymentRun } from './domains/wallet/repayment'
 import { payNotifyRoutes } from './domains/payment/routes'
 import { DEFAULT_CHAT_SIGN_KEY, chatRoutes } from './pages/chat'
 import { standInRoutes } from './pages/routes'
@@ -199,6 +200,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   })
 
   const payment = paymentDomain(deps, sms, options.paySignKey)
+  const repay = repaymentRun(deps.db, payment.payments, deps.clock.now())
+  // the clock reaching the 8th (a day passing, or the ops console moving it) runs the month's repayment
+  app.addHook('onResponse', async () => {
+    repay.whenDue(deps.clock.now())
+  })
 
   // every domain's operations; a new domain adds its line here
   const domainOperations = [
@@ -227,7 +233,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     async (scope) => {
       scope.addHook('onRequest', staffGuard(options.opsToken))
       await scope.register(paymentOpsRoutes, { deps, vouchers: payment.vouchers })
-      await scope.register(withdrawalOpsRoutes, { deps, payments: payment.payments })
+      await scope.register(withdrawalOpsRoutes, { deps, repay })
     },
     { prefix: '/ops' },
   )

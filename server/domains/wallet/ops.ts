@@ -7,9 +7,8 @@ import { ApiError, Code, ok } from '../../core/codes'
 import { yuanOf } from '../../core/money'
 import { object, text } from '../../core/schema'
 import type { Deps } from '../../core/types'
-import type { Payments } from '../payment/settle'
 import { LEDGER_KIND, walletStore } from '../payment/wallet'
-import { repaymentRun } from './repayment'
+import type { Repayment } from './repayment'
 
 interface WithdrawalRow {
   id: number
@@ -43,9 +42,8 @@ export function withdrawalDesk({ db }: Deps) {
   return { pending, decide: decideOne }
 }
 
-export async function withdrawalOpsRoutes(app: FastifyInstance, { deps, payments }: { deps: Deps; payments: Payments }): Promise<void> {
+export async function withdrawalOpsRoutes(app: FastifyInstance, { deps, repay }: { deps: Deps; repay: Repayment }): Promise<void> {
   const desk = withdrawalDesk(deps)
-  const repay = repaymentRun(deps.db, payments)
   const list = async () =>
     ok({
       withdrawals: desk.pending.all().map((w) => ({
@@ -77,7 +75,7 @@ export async function withdrawalOpsRoutes(app: FastifyInstance, { deps, payments
 
   // the monthly automatic repayment, run now from the console
   app.post('/wallet/repayment/run', async () => {
-    const settled = repay(deps.clock.now())
+    const settled = repay.run(deps.clock.now())
     return ok({ settled }, `已自动还款${settled}笔订单`)
   })
 }

@@ -8,7 +8,12 @@ import { ApiError } from '../../core/codes'
 import type { Db } from '../../db/open'
 import type { Payments } from '../payment/settle'
 
-export function repaymentRun(db: Db, payments: Payments) {
+/** The day of the month the repayment runs on. */
+export const REPAYMENT_DAY = 8
+
+export type Repayment = ReturnType<typeof repaymentRun>
+
+export function repaymentRun(db: Db, payments: Payments, startedAt: number) {
   const switchedOn = db.prepare<[], { company_id: number; repayment_order: number }>(
     'SELECT company_id, repayment_order FROM wallet WHERE repayment_status = 0 ORDER BY id',
   )
@@ -19,7 +24,7 @@ export function repaymentRun(db: Db, payments: Payments) {
   const balanceOf = db.prepare<[number], { balance_cents: number }>('SELECT balance_cents FROM wallet WHERE company_id = ?')
 
   /** Runs once for the time `at`; answers how many orders were settled. */
-  return function run(at: number): number {
+  function run(at: number): number {
     let settled = 0
     const last = monthRange(previousMonth(monthText(new Date(at))) ?? '')
     for (const wallet of switchedOn.all()) {
@@ -37,4 +42,20 @@ export function repaymentRun(db: Db, payments: Payments) {
     }
     return settled
   }
+
+  // The month whose run is done; the month the server starts in counts as done
+  // once its 8th has passed, so a restart does not settle twice.
+  const firstAt = new Date(startedAt)
+  let doneMonth = firstAt.getDate() >= REPAYMENT_DAY ? monthText(firstAt) : (previousMonth(monthText(firstAt)) ?? '')
+
+  /** Runs when the clock has reached the 8th of a month not yet run. */
+  function whenDue(at: number): number {
+    const now = new Date(at)
+    const month = monthText(now)
+    if (now.getDate() < REPAYMENT_DAY || month <= doneMonth) return 0
+    doneMonth = month
+    return run(at)
+  }
+
+  return { run, whenDue }
 }
