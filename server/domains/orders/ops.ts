@@ -10,6 +10,7 @@ import { payStatusLabel, statusLabel } from '../../../domain/order'
 import { yuanOf } from '../../core/money'
 import { writeMessage } from '../messages/queries'
 import { orderActions, type StaffInput } from './actions'
+import { changeActions } from './change'
 import { ORDER_COLUMNS, ORDER_FROM, type OrderTableRow } from './queries'
 import { ORDER_MESSAGE, allowedActions, type StaffAction } from './transitions'
 
@@ -104,6 +105,15 @@ export async function orderOpsRoutes(app: FastifyInstance, { deps, devTools }: {
   route('/order/sign-in', BODIES.plain, () => 'signIn')
   route('/order/done', BODIES.done, () => 'done')
   route('/order/close', BODIES.close, () => 'close')
+
+  const change = changeActions(db, () => clock.now())
+  for (const [path, confirm] of [['/order/change/confirm', true], ['/order/change/refuse', false]] as const) {
+    app.post<{ Body: { orderCode: string } }>(path, { schema: { body: BODIES.plain } }, async (request) => {
+      change.decide(request.body.orderCode, confirm)
+      const o = db.prepare<[string], OrderTableRow>(`SELECT ${ORDER_COLUMNS} FROM ${ORDER_FROM} WHERE o.order_code = ?`).get(request.body.orderCode)!
+      return answer(o)
+    })
+  }
 
   if (!devTools) return
 
