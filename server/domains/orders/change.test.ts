@@ -1,7 +1,7 @@
 // Changing an order's services against the stand-in: what a submission may
 // hold, the figures checked against the order's own prices, the amount due
 // afterwards, and the platform confirming or turning the change down.
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { useStandIn } from '../../test/harness'
 import { DEMO } from '../account/seed'
 import { figuresOf, workingLines, step, submittedLists, type ChangeLists } from '../../../domain/serviceChange'
@@ -27,8 +27,9 @@ const row = (code: string) =>
 
 const balance = () => (db().prepare('SELECT balance_cents FROM wallet WHERE company_id = ?').get(DEMO.companyId) as { balance_cents: number } | undefined)?.balance_cents ?? 0
 
-/** The request the screen sends after the given steps (line index, direction), priced with no level discount. */
+/** The request the screen sends after the given steps (line index, direction), with the company's level record and no coupon. */
 async function request(code: string, token: string, steps: [number, 1 | -1][]) {
+  const record = (await s.call('customerLevelDiscountVO', { customerId: 2001 }, token)).data
   const order = (await s.call<OrderDetail>('orderDetail', { orderCode: code }, token)).data
   let lines = workingLines(order.items)
   let lists: ChangeLists = { addList: [], removeList: [] }
@@ -37,7 +38,7 @@ async function request(code: string, token: string, steps: [number, 1 | -1][]) {
     lines = next.lines
     lists = next.lists
   }
-  const f = figuresOf(lists, { customLevel: null }, 0)
+  const f = figuresOf(lists, record, 0)
   const { addItems, cancelItems } = submittedLists(lists)
   return {
     orderCode: code,
@@ -64,9 +65,10 @@ describe('serviceChange', () => {
     const code = await servedOrder()
     const res = await s.call('serviceChange', await request(code, token, [[0, 1]]), token)
     expect(res.code, res.message).toBe(2000)
-    expect(row(code)).toMatchObject({ service_change_status: 0, unpaid_cents: 61920 + 28800, pay_status: 1 })
+    // the demo company's level takes a tenth off the added unit
+    expect(row(code)).toMatchObject({ service_change_status: 0, unpaid_cents: 61920 + 25920, pay_status: 1 })
     const d = (await s.call<OrderDetail>('orderDetail', { orderCode: code }, token)).data
-    expect(d.latestServiceChange).toMatchObject({ addAmount: 288, cancelAmount: 0, addItems: [{ serviceItemDetailCode: 'SI01-A', qty: 1, time: 1 }] })
+    expect(d.latestServiceChange).toMatchObject({ addAmount: 259.2, levelDiscountAmount: 28.8, cancelAmount: 0, addItems: [{ serviceItemDetailCode: 'SI01-A', qty: 1, time: 1 }] })
     const steps = (await s.call<{ status: number }[]>('orderDynamic', { orderCode: code }, token)).data
     expect(steps[0].status).toBe(13)
     expect((db().prepare('SELECT COUNT(*) AS n FROM message WHERE order_code = ? AND content LIKE ?').get(code, '%服务变更已提交%') as { n: number }).n).toBe(1)
@@ -75,6 +77,7 @@ describe('serviceChange', () => {
   })
 
   it('on a paid order: added beyond cancelled makes it unpaid again; cancelled beyond added leaves it paid', async () => {
+    noLevel()
     const token = await s.login()
     const more = await servedOrder()
     markPaid(more)
@@ -112,7 +115,12 @@ describe('serviceChange', () => {
   })
 })
 
+/** Round figures: the demo company without level discount terms. */
+const noLevel = () => db().prepare('DELETE FROM level_discount WHERE company_id = ?').run(DEMO.companyId)
+
 describe('the platform decides', () => {
+  beforeEach(noLevel)
+
   it('confirms: lines, amounts and duration applied; a paid order with a unit cancelled gets the refund in its wallet', async () => {
     const token = await s.login()
     const code = await servedOrder()
@@ -158,6 +166,31 @@ describe('the platform decides', () => {
     expect(d.latestServiceChange).toBeNull()
     // the order can be changed again
     expect((await s.call('serviceChange', await request(code, token, [[1, 1]]), token)).code).toBe(2000)
+  })
+
+  it('uses the first usable coupon with the change, and gives it back when the change is turned down', async () => {
+    const token = await s.login()
+    const code = await servedOrder()
+    // the first line becomes one of the catalogue's details, which the coupons know
+    const detail = db().prepare('SELECT code FROM service_item_detail ORDER BY sort LIMIT 1').get() as { code: string }
+    db().prepare('UPDATE order_line SET detail_code = ? WHERE sort = 0 AND order_id = (SELECT id FROM orders WHERE order_code = ?)').run(detail.code, code)
+    const body = await request(code, token, [[0, 1]])
+    const start = (await s.call<OrderDetail>('orderDetail', { orderCode: code }, token)).data.appointmentDateStart
+    const list = await s.call<{ records: { id: number; usedAmount: number }[] }>('customCouponList', {
+      current: 1, size: 10, type: 0, items: body.addItems, customerId: 2001, appointmentDateStart: start, amountWithoutCouponDiscount: body.addAmount,
+    }, token)
+    expect(list.code, list.message).toBe(2000)
+    const first = list.data.records[0]
+    expect(first, 'the demo company holds a usable coupon').toBeDefined()
+    const withCoupon = { ...body, customerCouponId: first.id, couponDiscountAmount: first.usedAmount, addAmount: body.addAmount - first.usedAmount }
+    // a coupon figure the stand-in does not reach is refused like any other
+    expect((await s.call('serviceChange', { ...withCoupon, couponDiscountAmount: first.usedAmount + 1 }, token)).message).toBe('价格已变动，请重新提交')
+    expect((await s.call('serviceChange', withCoupon, token)).code).toBe(2000)
+    const used = () => (db().prepare('SELECT used FROM coupon_grant WHERE id = ?').get(first.id) as { used: number }).used
+    expect(used()).toBe(1)
+    expect(row(code).unpaid_cents).toBe(61920 + 28800 - Math.round(first.usedAmount * 100))
+    await s.opsOk('/order/change/refuse', { orderCode: code })
+    expect(used()).toBe(0)
   })
 
   it('refuses an unpaid change: the amount due goes back to what it was', async () => {

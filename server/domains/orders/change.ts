@@ -9,9 +9,13 @@ import { LEDGER_KIND, walletStore } from '../payment/wallet'
 import { fromCents, moneyText, toCents } from '../../../domain/money'
 import { canChangeServices, ORDER_EVENT } from '../../../domain/order'
 import { endTimeText } from '../../../domain/time'
-import { figuresOf, netAmount, type ChangeEntry, type ChangeLists } from '../../../domain/serviceChange'
+import { entryHours, figuresOf, netAmount, type ChangeEntry, type ChangeLists } from '../../../domain/serviceChange'
 import type { LevelDiscountRecord } from '../../../domain/pricing'
 import { ORDER_MESSAGE } from './transitions'
+import { bookingQueries } from '../booking/queries'
+import { heldOf, levelRecordOf } from '../booking/operations'
+import { couponCents, couponUsable } from '../booking/rules'
+import { readWallTime } from '../../../domain/time'
 
 export const PRICE_CHANGED = '价格已变动，请重新提交'
 const TOLERANCE = 0.005
@@ -61,31 +65,23 @@ const num = (v: unknown): number => {
   return Number.isFinite(n) ? n : NaN
 }
 
-/** The company's level record: counters from its level; rates arrive with the membership levels. */
+/** The company's level record, as the screen read it from `customerLevelDiscountVO`. */
 export type LevelSource = (companyId: number) => LevelDiscountRecord
-
-export function memberLevelSource(db: Db): LevelSource {
-  const level = db.prepare<[number], { my_amount_cents: number; my_order_qty: number }>(
-    'SELECT my_amount_cents, my_order_qty FROM member_level WHERE company_id = ?',
-  )
-  return (companyId) => {
-    const row = level.get(companyId)
-    return { itemCount: row?.my_order_qty ?? 0, amountCount: fromCents(row?.my_amount_cents ?? 0), customLevel: null }
-  }
-}
 
 export interface ChangeActions {
   submit(orderCode: string, companyId: number, input: ChangeInput): void
   decide(orderCode: string, confirm: boolean): void
 }
 
-export function changeActions(db: Db, now: () => number, levelOf: LevelSource = memberLevelSource(db)): ChangeActions {
+export function changeActions(db: Db, now: () => number, level?: LevelSource): ChangeActions {
+  const booking = bookingQueries(db)
+  const levelOf: LevelSource = level ?? ((companyId) => levelRecordOf(booking, companyId, now()))
   const orderOf = db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE order_code = ?')
   const linesOf = db.prepare<[number], LineRow>('SELECT * FROM order_line WHERE order_id = ? ORDER BY sort, id')
   const event = db.prepare('INSERT INTO order_event (order_id, kind, created_at) VALUES (?, ?, ?)')
   const waitingChange = db.prepare<[number], {
     id: number; add_cents: number; cancel_cents: number; amount_before_discount_cents: number; level_discount_cents: number
-    item_discount_cents: number; coupon_discount_cents: number; prev_unpaid_cents: number; prev_pay_status: number; payments_before: number
+    item_discount_cents: number; coupon_discount_cents: number; customer_coupon_id: number | null; prev_unpaid_cents: number; prev_pay_status: number; payments_before: number
   }>('SELECT * FROM service_change WHERE order_id = ? AND status = 0 ORDER BY id DESC LIMIT 1')
 
   /** The entries of one list, matched to the order's lines by detail code, at the order's prices. */
@@ -100,7 +96,15 @@ export function changeActions(db: Db, now: () => number, levelOf: LevelSource = 
       seen.add(code)
       const qty = Number(r.qty)
       if (!Number.isInteger(qty) || qty < 1 || qty > 9999) throw new ApiError(Code.badRequest, `${what}数量不正确：${line.detail_name}`)
-      const time = line.qty > 0 ? (line.time_hundredths / 100 / line.qty) * qty : 0
+      // a line booked with no units has no share of hours: the catalogue's hours per unit stand in
+      const time = entryHours(
+        { qty: line.qty, time: line.time_hundredths / 100, serviceItemDetailCode: line.detail_code },
+        qty,
+        (code) => {
+          const d = code ? booking.detail.get(code) : undefined
+          return d ? d.time_hundredths / 100 : undefined
+        },
+      )
       return {
         line,
         entry: {
@@ -134,13 +138,28 @@ export function changeActions(db: Db, now: () => number, levelOf: LevelSource = 
       const left = lines.reduce((n, l) => n + l.qty, 0) + added.reduce((n, a) => n + a.entry.qty, 0) - cancelled.reduce((n, c) => n + c.entry.qty, 0)
       if (left < 1) throw new ApiError(Code.badRequest, '订单至少保留一项服务')
 
-      const couponCents = toCents(num(input.couponDiscountAmount))
-      const couponId = input.customerCouponId === undefined || input.customerCouponId === '' ? null : input.customerCouponId
-      // coupons for a change are taken once the coupon store is in place; until then none is usable
-      if (couponId !== null || couponCents !== 0) throw new ApiError(Code.badRequest, '优惠券不可用')
-
       const lists: ChangeLists = { addList: added.map((a) => a.entry), removeList: cancelled.map((c) => c.entry) }
-      const f = figuresOf(lists, levelOf(o.company_id), 0)
+      const f0 = figuresOf(lists, levelOf(o.company_id), 0)
+      const couponText = input.customerCouponId === undefined ? '' : String(input.customerCouponId).trim()
+      let coupon: { id: number; cents: number } | null = null
+      if (couponText !== '') {
+        const n = Number(couponText)
+        const grant = Number.isSafeInteger(n) && n > 0 ? booking.grant.get(n) : undefined
+        if (!grant || grant.company_id !== o.company_id) throw new ApiError(Code.notFound, '优惠券不存在')
+        const held = heldOf(grant)
+        const couponLines = added.map((a) => ({
+          detailCode: a.line.detail_code,
+          qty: a.entry.qty,
+          maxDiscountCents: booking.detail.get(a.line.detail_code)?.max_discount_cents ?? 0,
+        }))
+        const wall = readWallTime(o.appointment_start)
+        if (held.used) throw new ApiError(Code.badRequest, '优惠券已被使用，请重新选择')
+        if (!wall || !couponUsable(held, couponLines, o.appointment_start, wall)) throw new ApiError(Code.badRequest, '优惠券不可用，请重新选择')
+        coupon = { id: grant.id, cents: couponCents(held, couponLines, toCents(f0.amountWithoutCouponDiscount)) }
+      }
+      const couponYuan = fromCents(coupon?.cents ?? 0)
+      if (!(Math.abs(num(input.couponDiscountAmount) - couponYuan) <= TOLERANCE)) throw new ApiError(Code.conflict, PRICE_CHANGED)
+      const f = figuresOf(lists, levelOf(o.company_id), couponYuan)
       const sent: [unknown, number][] = [
         [input.amountBeforeDiscount, f.addOrderTotalPrice],
         [input.itemDiscountAmount, f.itemDiscountAmount],
@@ -159,9 +178,9 @@ export function changeActions(db: Db, now: () => number, levelOf: LevelSource = 
           .prepare(`INSERT INTO service_change (order_id, status, amount_before_discount_cents, item_discount_cents, amount_discount_cents,
               level_discount_cents, coupon_discount_cents, customer_coupon_id, add_cents, cancel_cents, remarks, created_at,
               prev_unpaid_cents, prev_pay_status, payments_before)
-            VALUES (?, 0, ?, ?, ?, ?, 0, NULL, ?, ?, ?, ?, ?, ?, (SELECT coalesce(max(id), 0) FROM order_payment WHERE order_id = ?))`)
+            VALUES (?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, (SELECT coalesce(max(id), 0) FROM order_payment WHERE order_id = ?))`)
           .run(o.id, toCents(f.addOrderTotalPrice), toCents(f.itemDiscountAmount), toCents(f.amountDiscountAmount), toCents(f.levelDiscountAmount),
-            addCents, cancelCents, (input.remarks ?? '').slice(0, 50), at, o.unpaid_cents, o.pay_status, o.id).lastInsertRowid,
+            coupon?.cents ?? 0, coupon?.id ?? null, addCents, cancelCents, (input.remarks ?? '').slice(0, 50), at, o.unpaid_cents, o.pay_status, o.id).lastInsertRowid,
       )
       const line = db.prepare(`INSERT INTO service_change_line (change_id, kind, sort, order_line_id, service_item_name, detail_code, detail_name,
           qty, customer_price_cents, average_price_cents, amount_cents, payable_cents, time_hundredths, pic_url)
@@ -174,6 +193,7 @@ export function changeActions(db: Db, now: () => number, levelOf: LevelSource = 
         )
       store(1, added)
       store(2, cancelled)
+      if (coupon && booking.useGrant.run({ id: coupon.id, at, orderId: o.id }).changes !== 1) throw new ApiError(Code.conflict, '优惠券已被使用，请重新选择')
 
       // what is due from now on is what the screen showed after "需付款："
       const paid = o.pay_status === 3
@@ -256,6 +276,10 @@ export function changeActions(db: Db, now: () => number, levelOf: LevelSource = 
       db.prepare('UPDATE service_change SET status = 2, decided_at = ? WHERE id = ?').run(at, change.id)
       event.run(o.id, ORDER_EVENT.changeRejected, at)
       let text = `订单${o.order_code}的服务变更未通过确认，订单恢复原状。`
+      if (change.customer_coupon_id !== null) {
+        db.prepare('UPDATE coupon_grant SET used = 0, used_at = NULL, order_id = NULL WHERE id = ?').run(change.customer_coupon_id)
+        text += '所用优惠券已退回。'
+      }
       if (forChange > 0) {
         wallet.move(o.company_id, forChange, { kind: LEDGER_KIND.refund, orderCode: o.order_code, remarks: '服务变更退款', at })
         text += `已付变更款项¥${moneyText(fromCents(forChange))}已转入钱包。`

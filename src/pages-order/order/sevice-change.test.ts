@@ -149,6 +149,24 @@ describe('service change screen', () => {
     expect(page.wrapper.find('.change-block').exists()).toBe(true)
   })
 
+  it('takes the hours of a unit added to a line booked with no units from the catalogue', async () => {
+    const o = order({ payStatus: 3 })
+    o.items![1] = { ...o.items![1], qty: 0, time: 0 }
+    const page = await mountPage(SeviceChange, {
+      query: { orderCode: 'QV1' },
+      answers: [
+        [orderModule.getOrderDetailAction, ok(o)],
+        [commonModule.getAccountInfoAction, ok({ customerId: 'C1', payType: 0 })],
+        [applyModule.getSeviceItemListAction, ok([{ code: 'S', detailList: [{ code: 'B', time: 2.5 }] }])],
+        [applyModule.getDiscountAction, ok(level)],
+        [applyModule.customCouponListAction, coupons()],
+      ],
+    })
+    await flushPromises()
+    await plus(page.wrapper, 1)
+    expect(page.wrapper.find('.change-block').text()).toContain('用时2.50H')
+  })
+
   it('without the level record tells why at load and at every step, and applies no discount', async () => {
     const page = await open(order({ payStatus: 3 }), { level: failed('等级信息获取失败') })
     await plus(page.wrapper, 0)
