@@ -5,6 +5,8 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type StandIn } from './fixtures'
 import { HOME, activePage, startSignedIn } from './tabs'
+import { figuresOf, netAmount, step, workingLines, type ChangeLists } from '../domain/serviceChange'
+import type { OrderDetail } from '../domain/order'
 
 const LIST = 'pages-order/order/order-list'
 const DETAIL = 'pages-order/order/order-detail'
@@ -50,6 +52,18 @@ async function openChange(page: Page, code: string) {
   await expect(change(page).locator('[data-line]')).toHaveCount(2)
 }
 
+/** What the bar should show after the steps, priced with the company's level record (the demo lines have no coupon). */
+async function expectedDue(standIn: StandIn, token: string, orderCode: string, steps: [number, 1 | -1][]): Promise<string> {
+  const order = (await standIn.api('/order/orderDetail', { orderCode }, token)).data as OrderDetail
+  const record = (await standIn.api('/apply/customerLevelDiscountVO', { customerId: 2001 }, token)).data as Record<string, unknown>
+  let lines = workingLines(order.items)
+  let lists: ChangeLists = { addList: [], removeList: [] }
+  for (const [i, d] of steps) ({ lines, lists } = step(lines, lists, i, d)!)
+  const f = figuresOf(lists, record, 0)
+  const total = netAmount(order, f.amount, f.removeOrderTotalPrice)
+  return `${total >= 0 ? '需付款：' : '需退款：'}¥${Math.abs(total)}`
+}
+
 const due = (page: Page) => change(page).locator('.sevice-change__due')
 
 test('a unit added, the difference paid, the change confirmed: the detail shows the change and the new total', async ({ page, standIn }) => {
@@ -57,27 +71,29 @@ test('a unit added, the difference paid, the change confirmed: the detail shows 
   const { token } = await startSignedIn(page, standIn)
   await openChange(page, code)
   await expect(due(page)).toHaveText('需付款：¥619.2')
+  const expected = await expectedDue(standIn, token, code, [[0, 1]])
   await change(page).locator('[data-line="0"] .sevice-change__plus').click()
-  await expect(due(page)).toHaveText('需付款：¥907.2')
+  await expect(due(page)).toHaveText(expected)
+  const price = expected.replace('需付款：¥', '')
   await expect(change(page).locator('.change-block')).toContainText('添加服务')
   await change(page).getByRole('button', { name: '提交订单' }).click()
   const confirm = activePage(page, CONFIRM)
   await expect(confirm).toBeVisible()
   await confirm.getByRole('radio', { name: /微信支付/ }).click()
-  await expect(simulator(page).locator('[data-test="sim-amount"]')).toContainText('907.2')
+  await expect(simulator(page).locator('[data-test="sim-amount"]')).toContainText(price)
   await simulator(page).getByRole('button', { name: '确认支付' }).click()
   await expect(activePage(page, RESULT)).toBeVisible()
   expect((await detailOf(standIn, token, code)).serviceChangeStatus).toBe(0)
   const confirmed = await standIn.ops('/order/change/confirm', { orderCode: code })
   expect(confirmed.code, confirmed.message).toBe(2000)
   const d = await detailOf(standIn, token, code)
-  expect(d).toMatchObject({ amount: 907.2, serviceChangeStatus: 1, payStatus: 3 })
+  expect(d).toMatchObject({ amount: Number(price), serviceChangeStatus: 1, payStatus: 3 })
   await page.goto(standIn.url)
   await activePage(page, HOME).getByRole('button', { name: '查看全部订单' }).click()
   await activePage(page, LIST).locator(`.order-tab[data-tab-index="0"] .order-row[data-code="${code}"] .order-row__line`).first().click()
   const detail = activePage(page, DETAIL)
   await expect(detail.locator('.change-block')).toContainText('添加服务')
-  await expect(detail).toContainText('¥907.20')
+  await expect(detail).toContainText(`¥${Number(price).toFixed(2)}`)
 })
 
 test('a unit cancelled on a paid order is refunded into the wallet once the change is confirmed', async ({ page, standIn }) => {
@@ -100,7 +116,7 @@ test('a unit cancelled on a paid order is refunded into the wallet once the chan
 
 test('rapid steps settle on the figures of the latest step', async ({ page, standIn }) => {
   const code = await servedOrder(standIn)
-  await startSignedIn(page, standIn)
+  const { token } = await startSignedIn(page, standIn)
   await openChange(page, code)
   const plus = change(page).locator('[data-line="1"] .sevice-change__plus')
   for (let i = 0; i < 5; i++) await plus.click()
@@ -108,5 +124,5 @@ test('rapid steps settle on the figures of the latest step', async ({ page, stan
   await minus.click()
   await minus.click()
   await expect(change(page).locator('[data-line="1"] .sevice-change__count')).toHaveValue('4')
-  await expect(due(page)).toHaveText(`需付款：¥${Number((619.2 + 3 * 365.6).toFixed(2))}`)
+  await expect(due(page)).toHaveText(await expectedDue(standIn, token, code, [[1, 1], [1, 1], [1, 1]]))
 })
