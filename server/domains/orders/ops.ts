@@ -81,7 +81,8 @@ export async function orderOpsRoutes(app: FastifyInstance, { deps, devTools }: {
         stateText: label ? label.text : `status ${o.status} / execute ${o.execute_status}`,
         payText: payStatusLabel(o.pay_status),
         amount: yuanOf(o.amount_cents),
-        actions: allowedActions(state),
+        // a change waiting for the platform is decided here too
+        actions: [...allowedActions(state), ...(o.service_change_status === 0 ? ['changeConfirm', 'changeRefuse'] : [])],
       }
     })
     return ok({ records, total, pages, current })
