@@ -596,6 +596,13 @@ export const migrations: readonly string[] = [
   -- 1 a payment, 2 a refund
   ALTER TABLE bill ADD COLUMN type INTEGER NOT NULL DEFAULT 1;
   `,
+  // 11: what a service change found, so that turning it down puts the order back as it was
+  `
+  ALTER TABLE service_change ADD COLUMN prev_unpaid_cents INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE service_change ADD COLUMN prev_pay_status INTEGER NOT NULL DEFAULT 1;
+  -- the order's last payment record at submission: later ones paid for the change
+  ALTER TABLE service_change ADD COLUMN payments_before INTEGER NOT NULL DEFAULT 0;
+  `,
 ]
 
 /** Brings the file to the newest schema; answers the version it now has. */

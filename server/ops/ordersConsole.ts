@@ -43,6 +43,8 @@ const ACTIONS = {
     ],
   },
   close: { label: '关闭订单', path: '/ops/order/close', fixed: {}, fields: [{ name: 'reason', label: '关闭原因', value: '客户取消' }] },
+  changeConfirm: { label: '确认变更', path: '/ops/order/change/confirm', fixed: {}, fields: [] },
+  changeRefuse: { label: '驳回变更', path: '/ops/order/change/refuse', fixed: {}, fields: [] },
 } as const
 
 export const opsOrdersPage = (needsToken: boolean): string => `<!doctype html>
@@ -140,7 +142,7 @@ ${invoiceConsoleSection}
         b.type = 'button'
         b.textContent = spec.label
         b.dataset.action = action
-        if (action === 'reject' || action === 'close') b.className = 'danger'
+        if (action === 'reject' || action === 'close' || action === 'changeRefuse') b.className = 'danger'
         b.addEventListener('click', () => perform(o.orderCode, action))
         td.appendChild(b)
       }

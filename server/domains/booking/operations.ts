@@ -129,7 +129,7 @@ function startOf(value: string | undefined): { text: string; wall: WallTime } {
 
 // ---- coupons
 
-const heldOf = (row: GrantRow): HeldCoupon => ({
+export const heldOf = (row: GrantRow): HeldCoupon => ({
   faceCents: row.face_cents,
   scope: row.scope_codes === '' ? [] : row.scope_codes.split(','),
   allowUsedType: row.allow_used_type,

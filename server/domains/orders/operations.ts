@@ -4,12 +4,15 @@
 // stores within their order window, any other answering as missing.
 import { ApiError, Code } from '../../core/codes'
 import { userOp, type OperationImpl } from '../../core/operation'
-import { numberOrText, object, paging, text } from '../../core/schema'
+import { FINITE, listOf, numberOrText, object, paging, text, type Schema } from '../../core/schema'
 import type { Caller, Deps } from '../../core/types'
 import { orderActions } from './actions'
+import { changeActions } from './change'
 import { orderQueries, type OrderQueries, type Viewer } from './queries'
 
 const viewerOf = (caller: Caller): Viewer => ({ companyId: caller.companyId, userId: caller.userId, role: caller.role })
+
+const amount = (): Schema<number> => ({ type: 'number', [FINITE]: true })
 
 const codeBody = object({ orderCode: text(40, 1) }, ['orderCode'])
 
@@ -23,6 +26,7 @@ function visibleOrder(q: OrderQueries, caller: Caller, orderCode: string) {
 export function orderOperations({ db, clock, filesDir }: Deps): OperationImpl[] {
   const q = orderQueries(db, () => clock.now())
   const act = orderActions(db, () => clock.now(), filesDir)
+  const change = changeActions(db, () => clock.now())
 
   return [
     userOp('orderList', {
@@ -61,6 +65,31 @@ export function orderOperations({ db, clock, filesDir }: Deps): OperationImpl[] 
       message: '评价成功',
       handle: (body, caller) => {
         act.appraise(visibleOrder(q, caller, body.orderCode), body.customerAppraisal, body.customerAppraisalRemarks ?? '')
+        return null
+      },
+    }),
+
+    userOp('serviceChange', {
+      approved: true,
+      body: object(
+        {
+          orderCode: text(40, 1),
+          addItems: listOf(object({}), 100),
+          cancelItems: listOf(object({}), 100),
+          amountBeforeDiscount: amount(),
+          itemDiscountAmount: amount(),
+          amountDiscountAmount: amount(),
+          levelDiscountAmount: amount(),
+          customerCouponId: numberOrText(40),
+          couponDiscountAmount: amount(),
+          addAmount: amount(),
+          cancelAmount: amount(),
+          remarks: text(50),
+        },
+        ['orderCode'],
+      ),
+      handle: (body, caller) => {
+        change.submit(visibleOrder(q, caller, body.orderCode).order_code, caller.companyId, body)
         return null
       },
     }),

@@ -10,6 +10,7 @@ import { payStatusLabel, statusLabel } from '../../../domain/order'
 import { yuanOf } from '../../core/money'
 import { writeMessage } from '../messages/queries'
 import { orderActions, type StaffInput } from './actions'
+import { changeActions } from './change'
 import { ORDER_COLUMNS, ORDER_FROM, type OrderTableRow } from './queries'
 import { ORDER_MESSAGE, allowedActions, type StaffAction } from './transitions'
 
@@ -80,7 +81,8 @@ export async function orderOpsRoutes(app: FastifyInstance, { deps, devTools }: {
         stateText: label ? label.text : `status ${o.status} / execute ${o.execute_status}`,
         payText: payStatusLabel(o.pay_status),
         amount: yuanOf(o.amount_cents),
-        actions: allowedActions(state),
+        // a change waiting for the platform is decided here too
+        actions: [...allowedActions(state), ...(o.service_change_status === 0 ? ['changeConfirm', 'changeRefuse'] : [])],
       }
     })
     return ok({ records, total, pages, current })
@@ -104,6 +106,15 @@ export async function orderOpsRoutes(app: FastifyInstance, { deps, devTools }: {
   route('/order/sign-in', BODIES.plain, () => 'signIn')
   route('/order/done', BODIES.done, () => 'done')
   route('/order/close', BODIES.close, () => 'close')
+
+  const change = changeActions(db, () => clock.now())
+  for (const [path, confirm] of [['/order/change/confirm', true], ['/order/change/refuse', false]] as const) {
+    app.post<{ Body: { orderCode: string } }>(path, { schema: { body: BODIES.plain } }, async (request) => {
+      change.decide(request.body.orderCode, confirm)
+      const o = db.prepare<[string], OrderTableRow>(`SELECT ${ORDER_COLUMNS} FROM ${ORDER_FROM} WHERE o.order_code = ?`).get(request.body.orderCode)!
+      return answer(o)
+    })
+  }
 
   if (!devTools) return
 

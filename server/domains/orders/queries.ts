@@ -161,7 +161,7 @@ export function orderQueries(db: Db, now: () => number): OrderQueries {
   const latestChange = db.prepare<[number], {
     id: number; amount_before_discount_cents: number; item_discount_cents: number; amount_discount_cents: number; level_discount_cents: number
     coupon_discount_cents: number; add_cents: number; cancel_cents: number
-  }>('SELECT * FROM service_change WHERE order_id = ? ORDER BY created_at DESC, id DESC LIMIT 1')
+  }>('SELECT * FROM service_change WHERE order_id = ? AND status <> 2 ORDER BY created_at DESC, id DESC LIMIT 1')
   const changeLines = db.prepare<[number], LineRow & { kind: number }>(
     'SELECT *, change_id AS order_id FROM service_change_line WHERE change_id = ? ORDER BY kind, sort, id',
   )
