@@ -1,7 +1,8 @@
+// The chat address the app builds, checked by the stand-in's chat page: both sides of one signature.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { chatAddress } from '../../src/utils/chat'
-import { startStandIn, START, type StandInHarness } from '../test/harness'
-import { CHAT_PATH, checkChatQuery, DEFAULT_CHAT_SIGN_KEY } from './chat'
+import { chatAddress } from '../src/utils/chat'
+import { startStandIn, START, type StandInHarness } from '../server/test/harness'
+import { CHAT_PATH, checkChatQuery, DEFAULT_CHAT_SIGN_KEY } from '../server/pages/chat'
 
 const query = (address: string) => Object.fromEntries(new URL(address, 'http://x').searchParams)
 const signed = (userId: string | number, timestamp: number, key = DEFAULT_CHAT_SIGN_KEY, nonce = 4242424242) =>
