@@ -11,6 +11,7 @@ import { toWelcome } from './app/navigation'
 import { installBackHandler } from './app/backButton'
 import { installSwipeBack, isHomeScreenIos } from './app/swipeBack'
 import { reportError } from './app/errors'
+import { registerServiceWorker } from './app/serviceWorker'
 import './store'
 
 restoreSession()
@@ -28,3 +29,4 @@ configureRequestLayer({
 const app = createApp(App)
 app.config.errorHandler = reportError
 app.mount('#app')
+registerServiceWorker()
