@@ -33,7 +33,7 @@ export const KNOWN_EXCEPTIONS: readonly KnownException[] = [
   {
     rule: 'color-contrast',
     selector: '[data-status-colour]',
-    reason: 'order status labels in the given status colours (orange #f49505, green #23bc08)',
+    reason: 'order status labels in the given status colours (orange #f49505, green #23bc08, blue #2d85f3)',
   },
 ]
 
