@@ -25,20 +25,6 @@ const scrollToTop = (page: Page) =>
     return new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))
   })
 
-/**
- * Scrolls back to the top and waits until the page has seen it: two scrolls
- * in one frame make one scroll event, and the list would never have left its end.
- */
-const scrollToTop = (page: Page) =>
-  body(page).evaluate(
-    (el) =>
-      new Promise<void>((resolve) => {
-        if (el.scrollTop === 0) return resolve()
-        el.addEventListener('scroll', () => resolve(), { once: true })
-        el.scrollTo(0, 0)
-      }),
-  )
-
 /** Every message of the company, as the backend lists them, newest first. */
 async function allMessages(standIn: StandIn, token: string): Promise<Row[]> {
   const out: Row[] = []
@@ -230,7 +216,7 @@ test('the pull-down lists only the first page again', async ({ page, standIn }) 
   await expect(rows(page)).toHaveCount(10)
   await scrollToEnd(page)
   await expect(rows(page)).toHaveCount(20)
-  await scrollToTop(page)
+  await body(page).evaluate((el) => el.scrollTo(0, 0))
 
   await pullDown(page)
   await expect.poll(() => asked.at(-1)).toBe(1)
