@@ -84,3 +84,39 @@ export async function expectAccessible(page: Page, opts: { exceptions?: readonly
   const lines = findings.map((f) => `${f.impact} ${f.rule} (${f.help}): ${f.target}\n    ${f.html}`)
   expect(lines, `accessibility findings on ${await page.evaluate(() => document.title)}`).toEqual([])
 }
+
+/** The smallest side a touch target may have, in CSS px. */
+export const MIN_TARGET_PX = 44
+
+/**
+ * Links and buttons on the screen smaller than a finger: on the top page, in
+ * the tab bar and in what stands over them. Each as "name (width×height)".
+ */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const out: string[] = []
+    const controls = document.querySelectorAll<HTMLElement>('a[href], button, [role="button"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"]')
+    for (const el of controls) {
+      if (el.closest('[inert], [aria-hidden="true"]')) continue
+      const style = getComputedStyle(el)
+      if (style.visibility === 'hidden' || style.display === 'none') continue
+      // a control inside another is the outer one's part, measured with it
+      if (el.parentElement?.closest('a[href], button, [role="button"]')) continue
+      const rects = Array.from(el.getClientRects())
+      if (rects.length === 0) continue
+      const width = Math.max(...rects.map((r) => r.width))
+      const height = Math.max(...rects.map((r) => r.height))
+      // half a pixel for rounding
+      if (width + 0.5 < min || height + 0.5 < min) {
+        const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.className
+        out.push(`${name.slice(0, 30)} (${Math.round(width)}×${Math.round(height)})`)
+      }
+    }
+    return out
+  }, MIN_TARGET_PX)
+}
+
+/** Fails the test on a link or button smaller than a finger. */
+export async function expectTouchTargets(page: Page): Promise<void> {
+  expect(await smallTargets(page), `small touch targets on ${await page.evaluate(() => document.title)}`).toEqual([])
+}

@@ -111,7 +111,7 @@ test('the code countdown goes on while the login screen is closed and reopened',
   await expect(login.locator('.code-button')).not.toHaveText('60s后重新获取')
 
   // back to the welcome screen and in again: a fresh screen in password mode
-  await page.locator('.page-frame--active .van-nav-bar__left').click()
+  await page.locator('.page-frame--active').getByRole('button', { name: '返回', exact: true }).click()
   await expect(topPage(page).getByRole('link', { name: '快速注册' })).toBeVisible()
   await topPage(page).getByRole('button', { name: '登录' }).click()
   login = loginScreen(page)

@@ -15,19 +15,21 @@ const screen = (page: Page, path: string) => page.locator(`.page-frame--active[d
 const toast = (page: Page) => page.locator('.van-toast')
 /** a form field by its label */
 const field = (form: Locator, label: string) => form.locator('.van-field').filter({ has: form.page().getByText(label, { exact: true }) }).locator('input, textarea').first()
+/** the address field: a button named by its label and what it shows */
+const address = (form: Locator) => form.getByRole('button', { name: /^地址 / })
 
 async function fillForm(page: Page, sms: (phone: string) => Promise<string[]>) {
   const form = screen(page, 'pages/login/regist')
   await field(form, '企业名称').fill('沪上优选商贸有限公司')
   await field(form, '店铺名称').fill('恒隆店')
 
-  await form.getByPlaceholder('请选择').click()
+  await address(form).click()
   const chooser = page.getByRole('dialog', { name: '搜索位置' })
   await expect(chooser.getByText('内置位置选择（模拟地图服务）')).toBeVisible()
   await chooser.getByPlaceholder('搜索地点、小区、写字楼或街道').fill('恒隆')
   await chooser.getByRole('button', { name: /恒隆广场\s*上海市静安区南京西路1266号/ }).click()
   await expect(chooser).toBeHidden()
-  await expect(field(form, '地址')).toHaveValue('上海市静安区南京西路1266号')
+  await expect(address(form)).toHaveAccessibleName('地址 上海市静安区南京西路1266号')
 
   await field(form, '姓名').fill(CONTACT)
   await field(form, '手机号').fill(NEW_PHONE)
@@ -130,7 +132,7 @@ test('from the login screen: the agreement tick is needed, and the licence can b
   expect(account.data).toMatchObject({ businessLicense: '', remarks: '' })
 
   // the form was replaced: going back from the end does not reopen it
-  await page.locator('.page-frame--active .van-nav-bar__left').click()
+  await topPage(page).getByRole('button', { name: '返回', exact: true }).click()
   await expect(screen(page, 'pages/main/main')).toBeVisible()
 })
 
@@ -142,19 +144,19 @@ test('the back action closes the location chooser and keeps the form; once close
   await field(form, '企业名称').fill('沪上优选商贸有限公司')
 
   const chooser = page.getByRole('dialog', { name: '搜索位置' })
-  await form.getByPlaceholder('请选择').click()
+  await address(form).click()
   await expect(chooser).toBeVisible()
   await page.goBack()
   await expect(chooser).toBeHidden()
   await expect(form).toBeVisible()
   await expect(field(form, '企业名称')).toHaveValue('沪上优选商贸有限公司')
-  await expect(field(form, '地址')).toHaveValue('')
+  await expect(address(form)).toHaveAccessibleName('地址 请选择')
 
-  await form.getByPlaceholder('请选择').click()
+  await address(form).click()
   await chooser.getByPlaceholder('搜索地点、小区、写字楼或街道').fill('恒隆')
   await chooser.getByRole('button', { name: /^恒隆广场/ }).click()
   await expect(chooser).toBeHidden()
-  await expect(field(form, '地址')).toHaveValue('上海市静安区南京西路1266号')
+  await expect(address(form)).toHaveAccessibleName('地址 上海市静安区南京西路1266号')
 
   // the chooser's own step back was not taken for the user's: the form is still there
   await expect(form).toBeVisible()

@@ -12,6 +12,7 @@ import { installBackHandler } from './app/backButton'
 import { installSwipeBack, isHomeScreenIos } from './app/swipeBack'
 import { reportError } from './app/errors'
 import { registerServiceWorker } from './app/serviceWorker'
+import { installKeyboardPress } from './app/keyboardPress'
 import './store'
 
 restoreSession()
@@ -19,6 +20,8 @@ restoreSession()
 installBackHandler()
 // Safari swipes back through the history; an app started from the home screen gets it from us
 if (isHomeScreenIos()) installSwipeBack()
+// Vant's check boxes and role buttons answer the keyboard as native controls do
+installKeyboardPress()
 configureRequestLayer({
   baseUrl: settings.baseUrl,
   timeoutMs: settings.networkTimeoutMs,
