@@ -39,6 +39,18 @@ export const KNOWN_EXCEPTIONS: readonly KnownException[] = [
 
 const FAILING: readonly ImpactValue[] = ['serious', 'critical']
 
+/** Waits for the slides and fades under way (a page half slid in is half transparent); spinners run on. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+        .map((a) => a.finished.then(() => undefined, () => undefined)),
+    ),
+  )
+}
+
 export interface Finding {
   rule: string
   impact: ImpactValue | null | undefined
@@ -53,6 +65,7 @@ export interface Finding {
  * critical findings that no known exception covers.
  */
 export async function accessibilityFindings(page: Page, exceptions: readonly KnownException[] = []): Promise<Finding[]> {
+  await settled(page)
   const loaded = await page.evaluate(() => 'axe' in window)
   if (!loaded) await page.addScriptTag({ path: axePath })
   const excepted = [...KNOWN_EXCEPTIONS, ...exceptions].map(({ rule, selector }) => ({ rule, selector }))

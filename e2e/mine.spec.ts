@@ -2,6 +2,7 @@
 // state, the functions with their guards, the service line, and logout.
 import type { Page } from '@playwright/test'
 import { DEMO_PASSWORD, expect, test } from './fixtures'
+import { expectAccessible } from './a11y'
 import { CLERK_PHONE, HOME, MINE, PENDING_PHONE, WELCOME, activePage, openTab, startSignedIn, toast, topAddress } from './tabs'
 
 const mine = (page: Page) => activePage(page, MINE)
@@ -21,6 +22,7 @@ async function opens(page: Page, text: string | RegExp, path: string, query: Rec
   await expect.poll(() => topAddress(page)).toEqual({ path, query })
   // the target is drawn, with a title bar to leave it by, even before its screen is built
   await expect(page.locator('.page-frame--active .van-nav-bar')).toBeVisible()
+  await expectAccessible(page)
   await page.goBack()
   await expect(mine(page)).toBeVisible()
 }

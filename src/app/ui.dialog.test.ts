@@ -75,6 +75,10 @@ describe('toasts', () => {
       vi.advanceTimersByTime(100)
       expect(region.textContent).toBe('验证码已发送')
       expect(document.querySelectorAll('[aria-live="polite"]')).toHaveLength(1)
+      // the drawn toast is no dialog and no stop of the Tab key; the live region speaks for it
+      await nextTick()
+      const drawn = document.querySelector('.van-toast')!
+      expect([drawn.getAttribute('role'), drawn.getAttribute('tabindex'), drawn.getAttribute('aria-hidden')]).toEqual([null, null, 'true'])
     } finally {
       vi.useRealTimers()
     }

@@ -9,10 +9,26 @@ import { trapFocus, type ModalFocus } from '../utils/modalFocus'
 /** Said when a failure answer comes without words of its own, so no failure passes silently. */
 export const FALLBACK_FAILURE_TEXT = '操作失败，请稍后再试'
 
+/**
+ * The library draws a toast as an unnamed dialog that takes the focus by Tab.
+ * It is no dialog: its words are read out from the live region instead, and
+ * the drawing is left to the eyes.
+ */
+function quietToasts(): void {
+  void nextTick(() => {
+    for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
+      el.removeAttribute('role')
+      el.removeAttribute('tabindex')
+      el.setAttribute('aria-hidden', 'true')
+    }
+  })
+}
+
 export function toast(message: string | undefined | null): void {
   const text = message === undefined || message === null ? '' : String(message)
   const shown = text.trim() === '' ? FALLBACK_FAILURE_TEXT : text
   showToast({ message: shown, duration: 2000, forbidClick: false })
+  quietToasts()
   announce(shown)
 }
 
@@ -83,6 +99,8 @@ export async function confirmDialog(message: string, title?: string): Promise<bo
 /** Blocks touches while something the user waits for runs. */
 export function showLoading(message = '加载中...'): void {
   showLoadingToast({ message, forbidClick: true, overlay: true, duration: 0 })
+  quietToasts()
+  announce(message)
 }
 
 export const hideLoading = (): void => closeToast()
