@@ -15,6 +15,7 @@ export const FALLBACK_FAILURE_TEXT = '操作失败，请稍后再试'
  * the drawing is left to the eyes.
  */
 function quietToasts(): void {
+  if (typeof document === 'undefined') return
   void nextTick(() => {
     for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
       el.removeAttribute('role')
