@@ -34,6 +34,8 @@ test.describe('by keyboard alone', () => {
     await expect(welcome.getByRole('heading', { name: 'Quorvane物联' })).toBeFocused()
     await checkScreen(page)
     await tabTo(page, welcome.getByRole('link', { name: '快速注册' }))
+    // what the keyboard is on shows a ring
+    expect(await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle)).toBe('solid')
     await page.keyboard.press('Enter')
 
     const agreement = activePage(page, 'pages/login/protocol')
