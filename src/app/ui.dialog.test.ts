@@ -4,10 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { alertDialog, closeDialogs, confirmDialog, toast } from './ui'
 
-const settle = async () => {
-  await nextTick()
-  await nextTick()
-}
+/** Until the dialog that just opened holds the page (its focus rules load with the first dialog). */
+const settle = () => vi.waitFor(() => expect(document.getElementById('app')?.hasAttribute('inert')).toBe(true))
 
 function page() {
   document.body.insertAdjacentHTML('afterbegin', '<div id="app"><button id="opener">删除</button></div>')

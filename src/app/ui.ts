@@ -4,7 +4,10 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { nextTick } from 'vue'
 import { announce } from './announce'
-import { trapFocus, type ModalFocus } from '../utils/modalFocus'
+import type { ModalFocus } from '../utils/modalFocus'
+
+// the focus rules load with the first dialog: the first screen has none
+const modalFocus = () => import('../utils/modalFocus')
 
 /** Said when a failure answer comes without words of its own, so no failure passes silently. */
 export const FALLBACK_FAILURE_TEXT = '操作失败，请稍后再试'
@@ -39,6 +42,7 @@ let dialogHidden: MutationObserver | null = null
 let dialogSeq = 0
 
 function releaseDialog(): void {
+  dialogSeq += 1
   dialogHidden?.disconnect()
   dialogHidden = null
   dialogFocus?.release()
@@ -52,10 +56,16 @@ function releaseDialog(): void {
  * itself where a reference to the element is needed, which names nothing.
  */
 function guardDialog(): void {
-  void nextTick(() => {
+  releaseDialog()
+  const mine = dialogSeq
+  // the library moves the focus into its dialog once drawn: what had it before gets it back
+  const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null
+  void Promise.all([modalFocus(), nextTick()]).then(([{ trapFocus }]) => {
+    // closed, or followed by another, while the rules were on their way
+    if (mine !== dialogSeq) return
     const el = Array.from(document.querySelectorAll<HTMLElement>(`.van-dialog.${DIALOG_CLASS}`)).find((d) => d.style.display !== 'none')
     if (!el) return
-    const id = `app-dialog-${(dialogSeq += 1)}`
+    const id = `app-dialog-${mine}`
     const header = el.querySelector<HTMLElement>('.van-dialog__header')
     const message = el.querySelector<HTMLElement>('.van-dialog__message')
     if (header) header.id = `${id}-title`
@@ -64,10 +74,10 @@ function guardDialog(): void {
     el.setAttribute('aria-labelledby', header ? header.id : (message?.id ?? ''))
     if (header && message) el.setAttribute('aria-describedby', message.id)
     else el.removeAttribute('aria-describedby')
-    releaseDialog()
     dialogFocus = trapFocus(el, {
       // the dialog itself, so that its name and words are read first
       initial: () => el,
+      opener,
       onEscape: () => (el.querySelector<HTMLElement>('.van-dialog__cancel') ?? el.querySelector<HTMLElement>('.van-dialog__confirm'))?.click(),
     })
     // the back action closes a dialog without answering it: the page must not stay inert

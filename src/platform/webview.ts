@@ -2,7 +2,7 @@
 // its own; in a browser it is a full-screen frame over the app with a close bar,
 // which the back action closes as it would close that page.
 import { interceptBack } from '../app/backButton'
-import { trapFocus } from '../utils/modalFocus'
+import type { ModalFocus } from '../utils/modalFocus'
 
 export interface WebViewHandle {
   close(): void
@@ -32,15 +32,20 @@ export function openWebView(url: string, title = ''): WebViewHandle {
   layer.append(bar, frame)
   document.body.append(layer)
   let release = (): void => undefined
-  // over the app like a page of its own: the app behind is out of reach until it closes
-  const focus = trapFocus(layer, { initial: () => close, onEscape: () => handle.close() })
+  let focus: ModalFocus | null = null
+  let closed = false
   const handle = {
     close: () => {
+      closed = true
       release()
       layer.remove()
-      focus.release()
+      focus?.release()
     },
   }
+  // over the app like a page of its own: the app behind is out of reach until it closes
+  void import('../utils/modalFocus').then(({ trapFocus }) => {
+    if (!closed) focus = trapFocus(layer, { initial: () => close, onEscape: () => handle.close() })
+  })
   release = interceptBack(handle.close)
   close.addEventListener('click', handle.close)
   return handle

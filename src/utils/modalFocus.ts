@@ -11,6 +11,8 @@ export interface ModalFocusOptions {
   onEscape?: () => void
   /** elements outside the container that stay live (its own overlay, toasts); matched with `closest` */
   keep?: string
+  /** what gets the focus back; what has it now unless given (a library may have moved it already) */
+  opener?: HTMLElement | null
 }
 
 export interface ModalFocus {
@@ -120,7 +122,8 @@ function onFocusIn(event: FocusEvent): void {
  */
 export function trapFocus(container: HTMLElement, opts: ModalFocusOptions = {}): ModalFocus {
   const doc = container.ownerDocument
-  const opener = doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body ? doc.activeElement : null
+  const current = doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body ? doc.activeElement : null
+  const opener = opts.opener !== undefined ? opts.opener : current
   const keep = opts.keep ? `${ALWAYS_KEPT}, ${opts.keep}` : ALWAYS_KEPT
   const made = inertOutside(container, keep)
   const entry: Active = { container, opts }
