@@ -2,10 +2,12 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { vantIconFont } from './build/vantIconFont'
 import { precompress } from './build/precompress'
 import { startCssInBody } from './build/startCss'
 import { chunkOf } from './src/app/pages'
+import { serviceWorkerOptions } from './build/serviceWorker'
 
 // Pages under pages-order/ and pages-mine/ form their own packages, each one
 // chunk loaded on first use. The main package's pages beyond the start pages
@@ -15,7 +17,8 @@ const packageOf = (id: string): string | null => chunkOf(id)
 
 export default defineConfig({
   base: '/',
-  plugins: [vantIconFont(import.meta.dirname), vue(), Components({ dts: false, resolvers: [VantResolver()] }), startCssInBody(), precompress()],
+  // the service worker is written before the compressed copies are made, so it has them too
+  plugins: [vantIconFont(import.meta.dirname), vue(), Components({ dts: false, resolvers: [VantResolver()] }), startCssInBody(), VitePWA(serviceWorkerOptions), precompress()],
   server: { proxy: { '/api': 'http://localhost:8080', '/files': 'http://localhost:8080', '/dev': 'http://localhost:8080', '/stand-in': 'http://localhost:8080' } },
   build: {
     target: 'es2020',

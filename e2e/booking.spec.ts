@@ -34,7 +34,7 @@ const payable = async (page: Page) => Number((await submit(page).locator('[data-
 
 /** A start at 00:00 on the 1st of the last month offered: far enough ahead, whatever the time of the run. */
 async function chooseStart(page: Page) {
-  await submit(page).locator('[data-test="start"]').click()
+  await submit(page).locator('[data-test="start"] .form-field__picker').click()
   const picker = page.locator('.van-popup:visible [data-test="date-picker"]')
   await expect(picker).toBeVisible()
   const entries = (index: number) => picker.locator('.van-picker-column').nth(index).locator('.van-picker-column__item')
@@ -106,7 +106,7 @@ test('the worked example shows "消费金额折扣" with 30 and 220 to pay, and 
   // this company holds no coupon
   await expect(submit(page).locator('[data-test="coupon-amount"]')).toHaveText('-¥ 0')
   await submit(page).locator('[data-test="consumer-name"] input').fill('刘女士')
-  await submit(page).locator('[data-test="arrival"]').click()
+  await submit(page).locator('[data-test="arrival"] .form-field__picker').click()
   await page.locator('.van-popup:visible [data-test="time-picker"]').getByRole('button', { name: '确认' }).click()
   await submit(page).getByRole('button', { name: '提交订单' }).click()
   await page.getByRole('dialog').getByRole('button', { name: '确认' }).click()
@@ -125,11 +125,11 @@ test('a start time fills the end and takes the best coupon; another coupon, then
   // the coupon needs a start time first
   await submit(page).locator('[data-test="coupon"]').click()
   await expect(toast(page, '请先选择预约开始时间')).toBeVisible()
-  await submit(page).locator('[data-test="arrival"]').click()
+  await submit(page).locator('[data-test="arrival"] .form-field__picker').click()
   await expect(toast(page, '未选择预约开始时间')).toBeVisible()
 
   await chooseStart(page)
-  const start = await submit(page).locator('[data-test="start"] input').inputValue()
+  const start = await submit(page).locator('[data-test="start"] .form-field__value').innerText()
   expect(start).toMatch(/^\d{4}-\d{2}-01 00:00$/)
   await expect(submit(page).locator('[data-test="end"] input')).toHaveValue(start.replace('00:00', '02:30'))
   // the best usable coupon: 深度清洁专享券, 50
@@ -149,9 +149,9 @@ test('a start time fills the end and takes the best coupon; another coupon, then
   expect(await payable(page)).toBeCloseTo(before, 2)
 
   await submit(page).locator('[data-test="consumer-name"] input').fill('王女士')
-  await submit(page).locator('[data-test="arrival"]').click()
+  await submit(page).locator('[data-test="arrival"] .form-field__picker').click()
   await page.locator('.van-popup:visible [data-test="time-picker"]').getByRole('button', { name: '确认' }).click()
-  await expect(submit(page).locator('[data-test="arrival"] input')).toHaveValue('00:00')
+  await expect(submit(page).locator('[data-test="arrival"] .form-field__value')).toHaveText('00:00')
 
   const bookings: string[] = []
   page.on('request', (request) => {
@@ -179,7 +179,7 @@ test('a booking the stand-in refuses keeps the form and can be sent again', asyn
   await next(page)
   await chooseStart(page)
   await submit(page).locator('[data-test="consumer-name"] input').fill('赵先生')
-  await submit(page).locator('[data-test="arrival"]').click()
+  await submit(page).locator('[data-test="arrival"] .form-field__picker').click()
   await page.locator('.van-popup:visible [data-test="time-picker"]').getByRole('button', { name: '确认' }).click()
   await standIn.ops('/ops/faults', { operation: 'makeAppointment', mode: 'code', code: 4000, message: '价格已变动，请重新提交', times: 1 })
   await submit(page).getByRole('button', { name: '提交订单' }).click()

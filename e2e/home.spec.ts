@@ -2,6 +2,7 @@
 // order shortcuts and entries with their guards, the re-read at every showing.
 import type { Page } from '@playwright/test'
 import { DEMO_PHONE, expect, test } from './fixtures'
+import { expectAccessible } from './a11y'
 import { CLERK_PHONE, HOME, MANAGER_PHONE, MSG, PENDING_PHONE, activePage, openTab, startSignedIn, toast, topAddress } from './tabs'
 
 const home = (page: Page) => activePage(page, HOME)
@@ -15,6 +16,7 @@ async function opens(page: Page, tap: () => Promise<void>, path: string, query: 
   await expect.poll(() => topAddress(page)).toEqual({ path, query })
   // the target is drawn, with a title bar to leave it by, even before its screen is built
   await expect(page.locator('.page-frame--active .van-nav-bar')).toBeVisible()
+  await expectAccessible(page)
   await page.goBack()
   await expect(home(page)).toBeVisible()
 }
@@ -59,6 +61,7 @@ test('an account under review shows the review text without a role and opens not
   await expect(header(page)).toHaveText('您的账号正在审核中…')
   await shortcut(page, '待付款').click()
   await expect(toast(page, '无操作权限')).toBeVisible()
+  await expectAccessible(page)
   expect((await topAddress(page)).path).toBe(HOME)
   await opens(page, () => enter(page, '预约申请').click(), 'pages-order/apply/apply', { status: '1' })
 })
@@ -67,6 +70,7 @@ test('a rejected registration shows so; approving it shows the name at the next 
   await standIn.ops('/ops/company/review', { phone: DEMO_PHONE, status: 3, reason: '营业执照不清晰' })
   await startSignedIn(page, standIn)
   await expect(header(page)).toHaveText('您的账号注册被驳回')
+  await expectAccessible(page)
   for (const control of [shortcut(page, '查看全部订单'), shortcut(page, '待评价'), enter(page, '合同管理')]) {
     await control.click()
     await expect(toast(page, '无操作权限')).toBeVisible()

@@ -1,5 +1,6 @@
 // Signing in by password and by SMS code against a fresh stand-in.
 import { test, expect, openApp, topPage, DEMO_PHONE, DEMO_PASSWORD } from './fixtures'
+import { expectAccessible } from './a11y'
 import type { Page } from '@playwright/test'
 
 const loginScreen = (page: Page) => page.locator('.page-frame--active[data-page="pages/login/login"]')
@@ -10,6 +11,7 @@ async function openLogin(page: Page) {
   await openApp(page)
   await topPage(page).getByRole('button', { name: '登录' }).click()
   await expect(loginScreen(page).getByRole('heading', { name: '使用密码登录' })).toBeVisible()
+  await expectAccessible(page)
   return loginScreen(page)
 }
 
@@ -40,6 +42,7 @@ test('the welcome screen shows the pictures of the welcome group in order, and a
   }
   await expect(welcome.getByRole('button', { name: '登录' })).toBeVisible()
   await expect(welcome.getByText('还没账号？快速注册')).toBeVisible()
+  await expectAccessible(page)
 
   await standIn.ops('/ops/faults', { operation: 'bannerList', mode: 'code', code: 5000, message: '广告服务繁忙' })
   // the next start asks again and is refused
@@ -47,6 +50,7 @@ test('the welcome screen shows the pictures of the welcome group in order, and a
   await expect(page.locator('.van-toast')).toContainText('广告服务繁忙')
   await expect(topPage(page).getByRole('button', { name: '登录' })).toBeVisible()
   await expect(topPage(page).locator('img')).toHaveCount(0)
+  await expectAccessible(page)
 })
 
 test('password login: each fault is told, then the right password reaches home with the name and role', async ({ page }) => {
@@ -59,6 +63,7 @@ test('password login: each fault is told, then the right password reaches home w
   await password.fill('whatever1')
   await submit.click()
   await expect(login.getByText('请输入正确的手机号')).toBeVisible()
+  await expectAccessible(page)
 
   // typing in the number clears its mark
   await phone.fill(DEMO_PHONE)
@@ -71,6 +76,7 @@ test('password login: each fault is told, then the right password reaches home w
   await submit.click()
   await expect(toast(page)).toContainText('手机号或密码错误')
   await expect(login).toBeVisible()
+  await expectAccessible(page)
   expect(await page.evaluate(() => localStorage.getItem('session_token'))).toBeNull()
 
   await password.fill(DEMO_PASSWORD)
@@ -78,6 +84,7 @@ test('password login: each fault is told, then the right password reaches home w
   await expect(homeTab(page)).toBeVisible()
   await expect(homeTab(page).getByText('张明远')).toBeVisible()
   await expect(homeTab(page).getByText('企业管理员')).toBeVisible()
+  await expectAccessible(page)
   const user = await page.evaluate(() => JSON.parse(localStorage.getItem('session_user') ?? '{}'))
   expect(user).toMatchObject({ realName: '张明远', phone: DEMO_PHONE, customerUserRole: 0 })
 })
@@ -94,6 +101,7 @@ test('SMS login with the code from the outbox', async ({ page, standIn }) => {
   await codeButton.click()
   await expect(toast(page)).toContainText('验证码已发送')
   await expect(codeButton).toHaveText(/^\d+s后重新获取$/)
+  await expectAccessible(page)
 
   const [code] = await standIn.sms(DEMO_PHONE)
   await login.getByPlaceholder('请输入短信验证码').fill(code)
@@ -111,7 +119,7 @@ test('the code countdown goes on while the login screen is closed and reopened',
   await expect(login.locator('.code-button')).not.toHaveText('60s后重新获取')
 
   // back to the welcome screen and in again: a fresh screen in password mode
-  await page.locator('.page-frame--active .van-nav-bar__left').click()
+  await page.locator('.page-frame--active').getByRole('button', { name: '返回', exact: true }).click()
   await expect(topPage(page).getByRole('link', { name: '快速注册' })).toBeVisible()
   await topPage(page).getByRole('button', { name: '登录' }).click()
   login = loginScreen(page)
@@ -124,6 +132,7 @@ test('the code countdown goes on while the login screen is closed and reopened',
   // a tap while counting sends nothing (the button says it is disabled, so the tap is forced)
   await login.getByPlaceholder('请输入手机号').fill(DEMO_PHONE)
   await expect(login.locator('.code-button')).toHaveAttribute('aria-disabled', 'true')
+  await expectAccessible(page)
   await login.locator('.code-button').click({ force: true })
   await expect(login.locator('.code-button')).toHaveText(/^\d+s后重新获取$/)
   expect(await standIn.sms(DEMO_PHONE)).toHaveLength(1)

@@ -2,6 +2,7 @@
 // kind, "清除未读", the pull-down and the failures.
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, type StandIn } from './fixtures'
+import { expectAccessible } from './a11y'
 import { MSG, activePage, openTab, startSignedIn, toast, topAddress } from './tabs'
 
 interface Row {
@@ -105,6 +106,8 @@ test('opening the tab asks for page 1 only; page 2 follows when the user reaches
   await scrollToEnd(page)
   await expect(rows(page)).toHaveCount(20)
   expect(asked).toEqual([1, 2])
+  // the footer under a long list
+  await expectAccessible(page)
 })
 
 test('the kinds are labelled and unread rows carry a dot', async ({ page, standIn }) => {
@@ -162,6 +165,7 @@ test('a tap whose marking fails shows the message and neither moves nor clears t
   const recharge = rows(page).first()
   await recharge.click()
   await expect(toast(page, '标记失败，请稍后重试')).toBeVisible()
+  await expectAccessible(page)
   await expect(recharge).toHaveAttribute('data-unread', 'true')
   expect((await topAddress(page)).path).toBe(MSG)
 })

@@ -2,10 +2,11 @@
 // state, the functions with their guards, the service line, and logout.
 import type { Page } from '@playwright/test'
 import { DEMO_PASSWORD, expect, test } from './fixtures'
+import { expectAccessible } from './a11y'
 import { CLERK_PHONE, HOME, MINE, PENDING_PHONE, WELCOME, activePage, openTab, startSignedIn, toast, topAddress } from './tabs'
 
 const mine = (page: Page) => activePage(page, MINE)
-const item = (page: Page, text: string) => mine(page).getByRole('button', { name: text, exact: true })
+const item = (page: Page, text: string | RegExp) => mine(page).getByRole('button', typeof text === 'string' ? { name: text, exact: true } : { name: text })
 const assets = (page: Page) => mine(page).locator('[data-test="assets"]')
 
 /** The month end as the phone's clock sees it, YYYY-MM-D. */
@@ -16,11 +17,12 @@ const monthEnd = (page: Page) =>
     return `${last.getFullYear()}-${String(last.getMonth() + 1).padStart(2, '0')}-${last.getDate()}`
   })
 
-async function opens(page: Page, text: string, path: string, query: Record<string, string> = {}) {
+async function opens(page: Page, text: string | RegExp, path: string, query: Record<string, string> = {}) {
   await item(page, text).click()
   await expect.poll(() => topAddress(page)).toEqual({ path, query })
   // the target is drawn, with a title bar to leave it by, even before its screen is built
   await expect(page.locator('.page-frame--active .van-nav-bar')).toBeVisible()
+  await expectAccessible(page)
   await page.goBack()
   await expect(mine(page)).toBeVisible()
 }
@@ -45,7 +47,9 @@ test('an approved administrator sees the level to the month end and every menu',
   await opens(page, '分店管理', 'pages-mine/mine/store/store-list')
   await opens(page, '客服', 'pages-order/apply/im')
   await opens(page, '修改密码', 'pages/pay/account-safe', { type: '1' })
-  await opens(page, '会员等级', 'pages-mine/mine/level')
+  // named by where it leads, then by the expiry it shows
+  await expect(item(page, /^会员等级/)).toHaveAccessibleName(`会员等级 ${await monthEnd(page)}到期`)
+  await opens(page, /^会员等级/, 'pages-mine/mine/level')
 })
 
 test('a clerk without rights gets "无操作权限" from staff and stores', async ({ page, standIn }) => {

@@ -4,6 +4,7 @@ import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { DEMO_PASSWORD, DEMO_PHONE, TEST_BUILD, expect, openApp, test, withStoredToken, type StandIn } from './fixtures'
+import { expectAccessible } from './a11y'
 
 type Move = 'navigate' | 'redirect'
 interface Host {
@@ -71,6 +72,7 @@ test.describe('moves', () => {
       await expect(activePage(page, fromPath)).toBeVisible()
       await move(page, kind, 'main')
       await expect(activePage(page, WELCOME)).toBeVisible()
+      await expectAccessible(page)
       expect(await stackPaths(page)).toEqual(kind === 'redirect' ? [HOME, WELCOME] : [HOME, fromPath, WELCOME])
       expect(new URL(page.url()).hash).toBe(`#/${WELCOME}`)
     })
@@ -83,6 +85,7 @@ test.describe('moves', () => {
     await expect(activePage(page, 'pages-mine/mine/wallet')).toBeVisible()
     await expect(page.locator('.page-frame--pushed')).toHaveCount(4)
     await expect(page.locator('.tab-bar')).toHaveCount(0)
+    await expectAccessible(page)
 
     await move(page, 'tab', 'home')
     await expect(activePage(page, HOME)).toBeVisible()
@@ -104,6 +107,7 @@ test.describe('moves', () => {
     await expect(page.locator(`.page-frame--active${wallet}`)).not.toHaveAttribute('data-mark', 'first-wallet')
     // only the top page can be reached
     await expect(page.locator(`${wallet}[data-mark="first-wallet"]`)).toHaveAttribute('inert', '')
+    await expectAccessible(page)
 
     await move(page, 'back')
     await expect(page.locator(wallet)).toHaveCount(1)
@@ -128,6 +132,7 @@ test.describe("the browser's back action", () => {
     await page.goBack()
     await expect(page.getByText('再按一次退出应用')).toBeVisible()
     await expect(activePage(page, HOME)).toBeVisible()
+    await expectAccessible(page)
     // a second press right after it leaves the app
     await page.goBack()
     await expect(page).toHaveURL('about:blank')

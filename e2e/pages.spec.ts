@@ -1,6 +1,7 @@
 // Every registered page opens from the built app and draws its title bar (or none, as its table row says): a
 // broken chunk or a page that throws while loading shows up here first.
 import { expect, test } from './fixtures'
+import { expectAccessible } from './a11y'
 import { startSignedIn, activePage } from './tabs'
 import { findPage, pathTable } from '../src/app/pages'
 
@@ -28,6 +29,7 @@ test('every registered page opens and draws its title bar', async ({ page, stand
     if (findPage(path)?.titleBar) await expect(frame.locator('.van-nav-bar').first(), key).toBeAttached()
     else await expect(frame.locator('.van-nav-bar'), key).toHaveCount(0)
     await expect(frame.getByText('页面加载失败'), key).toHaveCount(0)
+    await expectAccessible(page)
     await page.evaluate(() => (window as unknown as { __quorvaneHost: Host }).__quorvaneHost.tab('home'))
   }
   expect(errors).toEqual([])

@@ -1,6 +1,7 @@
 // Registering a new company from the welcome screen to the home tab, against
 // a fresh stand-in.
 import { test, expect, openApp, topPage } from './fixtures'
+import { expectAccessible } from './a11y'
 import type { Locator, Page } from '@playwright/test'
 import { writeFileSync } from 'node:fs'
 
@@ -15,19 +16,22 @@ const screen = (page: Page, path: string) => page.locator(`.page-frame--active[d
 const toast = (page: Page) => page.locator('.van-toast')
 /** a form field by its label */
 const field = (form: Locator, label: string) => form.locator('.van-field').filter({ has: form.page().getByText(label, { exact: true }) }).locator('input, textarea').first()
+/** the address field: a button named by its label and what it shows */
+const address = (form: Locator) => form.getByRole('button', { name: /^地址 / })
 
 async function fillForm(page: Page, sms: (phone: string) => Promise<string[]>) {
   const form = screen(page, 'pages/login/regist')
   await field(form, '企业名称').fill('沪上优选商贸有限公司')
   await field(form, '店铺名称').fill('恒隆店')
 
-  await form.getByPlaceholder('请选择').click()
+  await address(form).click()
   const chooser = page.getByRole('dialog', { name: '搜索位置' })
   await expect(chooser.getByText('内置位置选择（模拟地图服务）')).toBeVisible()
+  await expectAccessible(page)
   await chooser.getByPlaceholder('搜索地点、小区、写字楼或街道').fill('恒隆')
   await chooser.getByRole('button', { name: /恒隆广场\s*上海市静安区南京西路1266号/ }).click()
   await expect(chooser).toBeHidden()
-  await expect(field(form, '地址')).toHaveValue('上海市静安区南京西路1266号')
+  await expect(address(form)).toHaveAccessibleName('地址 上海市静安区南京西路1266号')
 
   await field(form, '姓名').fill(CONTACT)
   await field(form, '手机号').fill(NEW_PHONE)
@@ -52,6 +56,7 @@ test('registration from the welcome screen to the home tab, then approval', asyn
   await expect(page.locator('.page-frame--active .van-nav-bar__title')).toHaveText('用户服务协议')
   await expect(agreement.locator('article h2')).toHaveCount(20)
   await expect(agreement.locator('article p')).toHaveCount(66)
+  await expectAccessible(page)
   await page.locator('.page-frame--active').getByRole('button', { name: '同意并注册' }).click()
 
   const form = await fillForm(page, standIn.sms)
@@ -60,6 +65,7 @@ test('registration from the welcome screen to the home tab, then approval', asyn
   await field(form, '手机号').fill('1391234')
   await field(form, '手机号').blur()
   await expect(form.getByText('手机号码不正确')).toBeVisible()
+  await expectAccessible(page)
   await form.getByRole('button', { name: '注册' }).click()
   await expect(screen(page, 'pages/login/regist')).toBeVisible()
   await field(form, '手机号').fill(NEW_PHONE)
@@ -72,6 +78,7 @@ test('registration from the welcome screen to the home tab, then approval', asyn
   await expect(upload.getByText('支持扩展名：jpg、jpeg、png格式')).toBeVisible()
   await upload.locator('input[type="file"]').setInputFiles(picture)
   await expect(upload.locator('.van-uploader__preview')).toHaveCount(1)
+  await expectAccessible(page)
   await expect(upload.locator('.license__progress')).toHaveCount(0)
   await expect(upload.getByText('上传失败')).toHaveCount(0)
   await upload.getByPlaceholder('请填写营业执照备注信息～').fill('三证合一')
@@ -82,6 +89,7 @@ test('registration from the welcome screen to the home tab, then approval', asyn
   await expect(done.getByText('恭喜注册完成')).toBeVisible()
   await expect(done.getByText('已为您提交审核')).toBeVisible()
   await expect(done.getByText(`您的帐户：${CONTACT}`)).toBeVisible()
+  await expectAccessible(page)
 
   // the licence and the remark reached the account; the automatic login left no role behind
   const token = JSON.parse((await page.evaluate(() => localStorage.getItem('session_token'))) ?? '""') as string
@@ -116,12 +124,14 @@ test('from the login screen: the agreement tick is needed, and the licence can b
   await form.getByRole('button', { name: '注册' }).click()
   await expect(toast(page)).toContainText('同意用户服务协议才可注册')
   await expect(form).toBeVisible()
+  await expectAccessible(page)
 
   await form.getByRole('checkbox').click()
   await form.getByRole('button', { name: '注册' }).click()
   const upload = screen(page, 'pages/login/upload-license')
   await upload.getByRole('button', { name: '提交' }).click()
   await expect(toast(page)).toContainText('未录入数据')
+  await expectAccessible(page)
 
   await upload.getByRole('link', { name: /跳过/ }).click()
   await expect(screen(page, 'pages/login/regist-success').getByText(`您的帐户：${CONTACT}`)).toBeVisible()
@@ -130,7 +140,7 @@ test('from the login screen: the agreement tick is needed, and the licence can b
   expect(account.data).toMatchObject({ businessLicense: '', remarks: '' })
 
   // the form was replaced: going back from the end does not reopen it
-  await page.locator('.page-frame--active .van-nav-bar__left').click()
+  await topPage(page).getByRole('button', { name: '返回', exact: true }).click()
   await expect(screen(page, 'pages/main/main')).toBeVisible()
 })
 
@@ -142,19 +152,19 @@ test('the back action closes the location chooser and keeps the form; once close
   await field(form, '企业名称').fill('沪上优选商贸有限公司')
 
   const chooser = page.getByRole('dialog', { name: '搜索位置' })
-  await form.getByPlaceholder('请选择').click()
+  await address(form).click()
   await expect(chooser).toBeVisible()
   await page.goBack()
   await expect(chooser).toBeHidden()
   await expect(form).toBeVisible()
   await expect(field(form, '企业名称')).toHaveValue('沪上优选商贸有限公司')
-  await expect(field(form, '地址')).toHaveValue('')
+  await expect(address(form)).toHaveAccessibleName('地址 请选择')
 
-  await form.getByPlaceholder('请选择').click()
+  await address(form).click()
   await chooser.getByPlaceholder('搜索地点、小区、写字楼或街道').fill('恒隆')
   await chooser.getByRole('button', { name: /^恒隆广场/ }).click()
   await expect(chooser).toBeHidden()
-  await expect(field(form, '地址')).toHaveValue('上海市静安区南京西路1266号')
+  await expect(address(form)).toHaveAccessibleName('地址 上海市静安区南京西路1266号')
 
   // the chooser's own step back was not taken for the user's: the form is still there
   await expect(form).toBeVisible()

@@ -2,6 +2,7 @@
 // welcome screen and the home tab for each kind of stored session.
 import type { Page, Request } from '@playwright/test'
 import { DEMO_PASSWORD, DEMO_PHONE, expect, openApp, test, withStoredToken, type StandIn } from './fixtures'
+import { expectAccessible } from './a11y'
 
 const WELCOME = 'pages/main/main'
 const HOME = 'pages/home/home'
@@ -57,10 +58,12 @@ test.describe('privacy consent', () => {
     await expect(dialog.getByRole('button', { name: '暂不同意' })).toBeVisible()
     await expect(page.locator('.page-frame')).toHaveCount(0)
     expect(api).toHaveLength(0)
+    await expectAccessible(page)
 
     await dialog.getByRole('button', { name: '同意', exact: true }).click()
     await expect(activePage(page, WELCOME)).toBeVisible()
     await expect(dialog).toHaveCount(0)
+    await expectAccessible(page)
 
     // agreed once: a restart goes straight to the app
     await page.reload()
@@ -76,6 +79,7 @@ test.describe('privacy consent', () => {
     await expect(second).toContainText('进入应用前，你需先同意《服务协议及隐私政策》，否则将退出应用。')
     await expect(second.getByRole('button', { name: '退出应用' })).toBeVisible()
     await expect(page.locator('.page-frame')).toHaveCount(0)
+    await expectAccessible(page)
 
     await second.getByRole('button', { name: '同意并继续' }).click()
     await expect(activePage(page, WELCOME)).toBeVisible()
@@ -90,6 +94,7 @@ test.describe('privacy consent', () => {
     const view = page.locator('.web-view')
     await expect(view).toBeVisible()
     await expect(view.frameLocator('iframe').locator('body')).toContainText('隐私')
+    await expectAccessible(page)
     await page.goBack()
     await expect(view).toHaveCount(0)
     await expect(dialog).toBeVisible()
@@ -166,6 +171,7 @@ test.describe('launch decision', () => {
     expect(Date.now() - at).toBeGreaterThanOrEqual(1900)
     await expect(page.locator('.tab-bar')).toBeVisible()
     await expect(page.locator('[data-page="pages/launch/launch"]')).toHaveCount(0)
+    await expectAccessible(page)
     expect(JSON.parse((await storedToken(page))!)).toBe(token)
   })
 
@@ -188,6 +194,7 @@ test.describe('launch decision', () => {
     expect(await indicator.locator('i').evaluate((el) => [(el as HTMLElement).offsetWidth, getComputedStyle(el).borderTopColor])).toEqual([34, 'rgb(22, 119, 255)'])
     // the first page replaces the start indicator of index.html; it does not slide in
     await expect(launch).not.toHaveClass(/page-frame--entering/)
+    await expectAccessible(page)
 
     await expect(activePage(page, HOME)).toBeVisible()
     await expect(page.getByRole('progressbar', { name: '加载中' })).toHaveCount(0)
@@ -210,6 +217,7 @@ test.describe('launch decision', () => {
       await expect(page.locator('.van-toast')).toHaveCount(0)
       // nothing more comes: no indicator promises a move
       await expect(page.getByRole('progressbar', { name: '加载中' })).toHaveCount(0)
+      await expectAccessible(page)
     })
   }
 

@@ -2,6 +2,7 @@
 // the last move went, find a toast.
 import type { Page } from '@playwright/test'
 import { DEMO_PASSWORD, DEMO_PHONE, expect, openApp, type StandIn } from './fixtures'
+import { expectAccessible } from './a11y'
 
 export const HOME = 'pages/home/home'
 export const MSG = 'pages/msg/msg'
@@ -52,12 +53,14 @@ export async function startSignedIn(page: Page, standIn: StandIn, phone = DEMO_P
   )
   await openApp(page)
   await expect(activePage(page, HOME)).toBeVisible()
+  await expectAccessible(page)
   return { token: data.tokenId }
 }
 
 export const openTab = async (page: Page, path: string) => {
   await page.locator(`[data-tab="${path}"]`).click()
   await expect(activePage(page, path)).toBeVisible()
+  await expectAccessible(page)
 }
 
 export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })

@@ -9,5 +9,5 @@ test('a field mark and a primary button take the theme colours', async ({ page }
   const login = page.locator('.page-frame--active[data-page="pages/login/login"]')
   await login.getByRole('button', { name: '登录' }).click()
   await expect(login.locator('.van-field__error-message')).toHaveCSS('color', 'rgb(229, 44, 0)')
-  await expect(login.locator('.van-button--primary')).toHaveCSS('background-color', 'rgb(22, 119, 255)')
+  await expect(login.locator('.van-button--primary')).toHaveCSS('background-color', 'rgb(20, 104, 224)')
 })

@@ -11,6 +11,8 @@ import { toWelcome } from './app/navigation'
 import { installBackHandler } from './app/backButton'
 import { installSwipeBack, isHomeScreenIos } from './app/swipeBack'
 import { reportError } from './app/errors'
+import { registerServiceWorker } from './app/serviceWorker'
+import { installKeyboardPress } from './app/keyboardPress'
 import './store'
 
 restoreSession()
@@ -18,6 +20,8 @@ restoreSession()
 installBackHandler()
 // Safari swipes back through the history; an app started from the home screen gets it from us
 if (isHomeScreenIos()) installSwipeBack()
+// Vant's check boxes and role buttons answer the keyboard as native controls do
+installKeyboardPress()
 configureRequestLayer({
   baseUrl: settings.baseUrl,
   timeoutMs: settings.networkTimeoutMs,
@@ -28,3 +32,4 @@ configureRequestLayer({
 const app = createApp(App)
 app.config.errorHandler = reportError
 app.mount('#app')
+registerServiceWorker()

@@ -1,7 +1,7 @@
 import { inspect } from 'node:util'
 import { describe, expect, it, vi } from 'vitest'
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
-import { TransferError, configureRequestLayer, requestClient, requestFilter, responseFilter, send, callOperation } from './http'
+import { TransferError, configureRequestLayer, requestClient, requestFilter, responseFilter, send, callOperation, watchTransfers } from './http'
 import { operations } from '../../domain/operations'
 import { PUBLIC_OPERATIONS } from '../../tests/catalogue'
 
@@ -109,5 +109,26 @@ describe('sending through the filters', () => {
     expect(error).toBeInstanceOf(TransferError)
     expect((error as TransferError).reason).toBe(reason)
     expect(inspect(error, { depth: 10, showHidden: true })).not.toContain('SECRET-TOKEN')
+  })
+
+  it('tells its watchers whether each sent transfer delivered an answer, and nothing of a dropped one', async () => {
+    const outcomes: boolean[] = []
+    const stop = watchTransfers((delivered) => outcomes.push(delivered))
+    try {
+      const answers: unknown[] = [{ code: 4001, message: 'no', data: null }, 'garbage', { code: 4014, message: '', data: null }]
+      await stubbed('T', () => answers.shift())
+      await send('/order/orderList', {})
+      await send('/order/orderList', {}).catch(() => undefined)
+      await send('/order/orderList', {})
+      await stubbed('', () => ({ code: 2000, message: '', data: null }))
+      await send('/order/orderList', {})
+      // a failure code and an invalid session are answers; garbage is a failed transfer
+      expect(outcomes).toEqual([true, false, true])
+    } finally {
+      stop()
+    }
+    await stubbed('T', () => ({ code: 2000, message: '', data: null }))
+    await send('/order/orderList', {})
+    expect(outcomes).toHaveLength(3)
   })
 })

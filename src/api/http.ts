@@ -34,6 +34,20 @@ export class TransferError extends Error {
   }
 }
 
+/** Told of every transfer that ended: true when it brought an answer, false when it failed in transfer. */
+export type TransferListener = (delivered: boolean) => void
+const transferListeners = new Set<TransferListener>()
+
+/** Listens to the outcome of every transfer (the network banner); returns the way to stop. */
+export function watchTransfers(listener: TransferListener): () => void {
+  transferListeners.add(listener)
+  return () => transferListeners.delete(listener)
+}
+
+function told(delivered: boolean): void {
+  for (const listener of transferListeners) listener(delivered)
+}
+
 let options: RequestLayerOptions | null = null
 let client: Promise<{ http: AxiosInstance; lib: typeof import('./client') }> | null = null
 
@@ -138,9 +152,12 @@ export async function send(path: string, body: unknown, extra: SendExtra = {}): 
             }
           : undefined,
     })
-    return responseFilter(res.data, opts)
+    const envelope = responseFilter(res.data, opts)
+    told(true)
+    return envelope
   } catch (error) {
     if (error instanceof Swallowed || lib?.causeOf(error) instanceof Swallowed) return undefined
+    told(false)
     if (error instanceof TransferError) throw error
     if (stall?.fired) throw new TransferError('ECONNABORTED')
     throw new TransferError(lib ? lib.failureKind(error) : 'client not loaded')

@@ -174,6 +174,36 @@ describe('page host: pages below the top', () => {
   })
 })
 
+describe('page host: where a move leaves the reader', () => {
+  it('names the document after the page on top and makes that page the one main landmark', async () => {
+    await step(() => navigate('wallet'))
+    expect(document.title).toBe('我的钱包')
+    expect(wrapper.findAll('[role="main"]').map((f) => f.attributes('data-page'))).toEqual(['pages-mine/mine/wallet'])
+    expect(frame('pages-mine/mine/wallet').attributes('aria-label')).toBe('我的钱包')
+    await step(() => back())
+    expect(document.title).toBe('首页')
+  })
+
+  it('moves the focus to the new page: its heading, or the page when it has none', async () => {
+    pageComponents.set('pages-mine/mine/bill', defineComponent({ setup: () => () => h('div', [h('p', 'x'), h('h1', '我的账单')]) }))
+    await step(() => navigate('wallet'))
+    expect(document.activeElement).toBe(frame('pages-mine/mine/wallet').element)
+    await step(() => navigate('bill'))
+    expect(document.activeElement?.textContent).toBe('我的账单')
+    expect(document.activeElement?.getAttribute('tabindex')).toBe('-1')
+  })
+
+  it('gives a page uncovered by a back move the control that had the focus', async () => {
+    await step(() => navigate('wallet'))
+    const input = frame('pages-mine/mine/wallet').find('input').element as HTMLInputElement
+    input.focus()
+    await step(() => navigate('bill'))
+    expect(frame('pages-mine/mine/bill').element.contains(document.activeElement)).toBe(true)
+    await step(() => back())
+    expect(document.activeElement).toBe(input)
+  })
+})
+
 describe('page host: pull-down refresh and reach-bottom', () => {
   const pullDown = async () => {
     const pull = wrapper.findComponent(PullRefresh)

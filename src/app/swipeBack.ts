@@ -3,6 +3,7 @@
 // an app started from the home screen has no such gesture, so the host makes
 // it: the top page follows the finger and closes when let go far or fast enough.
 import { back, pageStack } from './navigation'
+import { prefersReducedMotion } from '../utils/motion'
 
 /** where a swipe may start, from the left edge */
 export const EDGE_PX = 24
@@ -36,7 +37,7 @@ export function installSwipeBack(root: HTMLElement | Document = document, now: (
 
   const reset = (animate: boolean) => {
     const moved = frame
-    if (moved && animate && dx > 0) {
+    if (moved && animate && dx > 0 && !prefersReducedMotion()) {
       moved.style.transition = 'transform 0.2s ease-out'
       moved.style.transform = ''
       setTimeout(() => (moved.style.transition = ''), 200)

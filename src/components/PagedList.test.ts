@@ -71,13 +71,48 @@ describe('PagedList', () => {
   })
 
   it.each([
-    [false, true],
-    [true, false],
-  ])('after a failed first page (emptyAfterLoad %s) the empty view shows: %s', async (emptyAfterLoad, shown) => {
-    const { wrapper, list } = host(() => usePagedList<Row>(pages(5, true)), { emptyAfterLoad })
+    ['lost in transfer', () => undefined],
+    ['refused with a code', () => ({ code: 5000, message: '服务繁忙', data: null })],
+  ])('a first page %s offers "加载失败，点击重试" instead of the empty view, and the retry loads it', async (_, failure) => {
+    const good = pages(5)
+    const fetch = vi.fn().mockImplementationOnce(async () => failure()).mockImplementation(good)
+    const { wrapper, list } = host(() => usePagedList<Row>(fetch))
     await list().load()
     await nextTick()
-    expect(wrapper.find('.empty-view').exists()).toBe(shown)
+    expect(wrapper.find('.empty-view').exists()).toBe(false)
+    const retry = wrapper.find('.paged-list__failed button')
+    expect(retry.text()).toBe('加载失败，点击重试')
+    await retry.trigger('click')
+    await flushPromises()
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 1])
+    expect(wrapper.findAll('.row')).toHaveLength(5)
+    expect(wrapper.find('.paged-list__failed').exists()).toBe(false)
+  })
+
+  it('a later page lost in transfer offers the retry in place of the footer and keeps the rows', async () => {
+    const good = pages(25)
+    const fetch = vi.fn(good)
+    const { wrapper, list } = host(() => usePagedList<Row>(fetch))
+    await list().load()
+    await list().load()
+    fetch.mockImplementationOnce(async () => undefined as never)
+    await list().load()
+    await nextTick()
+    expect(wrapper.findAll('.row')).toHaveLength(20)
+    expect(wrapper.find('.load-more').exists()).toBe(false)
+    await wrapper.find('.paged-list__retry').trigger('click')
+    await flushPromises()
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 3, 3])
+    expect(wrapper.findAll('.row')).toHaveLength(25)
+    expect(wrapper.find('.load-more').text()).toBe('我也是有底线的')
+  })
+
+  it('draws its rows as a list, and no feed', async () => {
+    const { wrapper, list } = host(() => usePagedList<Row>(pages(3)), {}, true)
+    await list().load()
+    await nextTick()
+    expect(wrapper.findAll('[role="list"] > [role="listitem"]')).toHaveLength(3)
+    expect(wrapper.find('[role="feed"]').exists()).toBe(false)
   })
 
   it('loads again on reaching the bottom, also after the last page, but not while inactive', async () => {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { mount } from '@vue/test-utils'
 import TitleBar from './TitleBar.vue'
@@ -8,7 +8,11 @@ import { PAGE_CONTEXT, createPageContext } from '../app/lifecycle'
 /** The bar as a page at `path` draws it, with the given props. */
 function bar(path: string, props: Record<string, unknown> = {}) {
   const w = mount({ render: () => h(TitleBar, props) }, { global: { provide: { [PAGE_CONTEXT as symbol]: createPageContext(0, path) } } })
-  return { title: w.find('.van-nav-bar__title').text(), arrow: w.find('.van-nav-bar__arrow').exists() }
+  const back = w.find('button.title-bar__back')
+  // the arrow is a button named "返回"; the title the page's heading
+  if (back.exists()) expect(back.attributes('aria-label')).toBe('返回')
+  const heading = w.find('.van-nav-bar__title h1')
+  return { title: heading.exists() ? heading.text() : '', arrow: back.exists() }
 }
 
 describe('TitleBar', () => {
@@ -23,5 +27,12 @@ describe('TitleBar', () => {
     ['', {}, { title: '', arrow: true }],
   ])('on %s with %j draws %j', (path, props, drawn) => {
     expect(bar(path, props)).toEqual(drawn)
+  })
+
+  it('goes back when its arrow button is pressed (a keyboard presses it with Enter or Space)', async () => {
+    const onBack = vi.fn()
+    const w = mount({ render: () => h(TitleBar, { onBack }) }, { global: { provide: { [PAGE_CONTEXT as symbol]: createPageContext(0, 'pages/login/protocol') } } })
+    await w.find('button.title-bar__back').trigger('click')
+    expect(onBack).toHaveBeenCalledTimes(1)
   })
 })

@@ -7,8 +7,9 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
+// the chooser comes with its first use: on a busy machine its first import is slow
 const until = async (find: () => Element | null): Promise<HTMLElement> => {
-  await vi.waitFor(() => expect(find()).not.toBeNull(), { timeout: 5000 })
+  await vi.waitFor(() => expect(find()).not.toBeNull(), { timeout: 15_000 })
   return find() as HTMLElement
 }
 

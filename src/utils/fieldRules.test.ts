@@ -23,8 +23,8 @@ function formWith(options: FieldRulesOptions = {}, rules = RULES) {
       api = useFieldRules(form, rules, options)
       return () =>
         h('div', [
-          h(FormField, { name: 'name', modelValue: form.name, 'onUpdate:modelValue': (v: string) => (form.name = v) }),
-          h(FormField, { name: 'code', modelValue: form.code, 'onUpdate:modelValue': (v: string) => (form.code = v) }),
+          h(FormField, { name: 'name', modelValue: form.name, 'onUpdate:modelValue': (v: unknown) => (form.name = String(v ?? '')) }),
+          h(FormField, { name: 'code', modelValue: form.code, 'onUpdate:modelValue': (v: unknown) => (form.code = String(v ?? '')) }),
         ])
     },
   })

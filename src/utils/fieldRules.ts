@@ -10,6 +10,7 @@
 //   <FormField name="phone" v-model="form.phone" label="手机号" />
 //   if (!rules.validate()) return
 import { getCurrentInstance, inject, nextTick, provide, reactive, watch, type InjectionKey } from 'vue'
+import { scrollBehavior } from './motion'
 
 /** A field's rule: the error text for the form as it stands, or '' when the field passes. */
 export type RuleTest<F> = (form: F) => string
@@ -96,8 +97,15 @@ export function useFieldRules<F extends object, K extends keyof F & string>(
     }
     if (first === undefined) return true
     const failing = first
-    // the mark is drawn on the next render; only then is it there to show
-    void nextTick(() => places.get(failing)?.()?.scrollIntoView({ block: 'center', behavior: 'smooth' }))
+    // The mark is drawn on the next render; only then is it there to show.
+    // The focus goes to the field too, where a screen reader reads its mark
+    // and a keyboard can mend it at once.
+    void nextTick(() => {
+      const place = places.get(failing)?.()
+      if (!place) return
+      place.querySelector<HTMLElement>('input, textarea, button')?.focus({ preventScroll: true })
+      place.scrollIntoView({ block: 'center', behavior: scrollBehavior() })
+    })
     return false
   }
 

@@ -94,6 +94,8 @@ export interface PagedList<Row> {
   readonly loaded: Ref<boolean>
   /** the last page request failed (code or transfer) */
   readonly failed: Ref<boolean>
+  /** it failed without an answer: lost in transfer (a retry may bring it) */
+  readonly unanswered: Ref<boolean>
   /** no rows after a good page: the empty view */
   readonly empty: ComputedRef<boolean>
   /** whether the load-more footer shows */
@@ -124,6 +126,7 @@ export function usePagedList<Row = Record<string, unknown>>(fetch: PageFetcher<R
   const pending = ref(false)
   const loaded = ref(false)
   const failed = ref(false)
+  const unanswered = ref(false)
 
   // A refresh or reset makes answers to earlier requests stale: a page that
   // comes back after the list was started over must not be merged into it.
@@ -137,6 +140,7 @@ export function usePagedList<Row = Record<string, unknown>>(fetch: PageFetcher<R
     const mine = generation
     state.value = 'loading'
     failed.value = false
+    unanswered.value = false
     let answer: Awaited<ReturnType<PageFetcher<Row>>>
     try {
       answer = await fetch(page)
@@ -146,6 +150,7 @@ export function usePagedList<Row = Record<string, unknown>>(fetch: PageFetcher<R
     if (mine !== generation) return false
     if (!isSuccess(answer)) {
       failed.value = true
+      unanswered.value = answer === undefined
       if (options.failureState === 'loadmore') state.value = 'loadmore'
       else if (options.failureState !== 'loading') state.value = settled
       // a transfer failure shows nothing; a failure code shows its message
@@ -196,6 +201,7 @@ export function usePagedList<Row = Record<string, unknown>>(fetch: PageFetcher<R
     state.value = settled = 'loadmore'
     loaded.value = false
     failed.value = false
+    unanswered.value = false
   }
 
   function update(match: (row: Row) => boolean, change: (row: Row) => Row): void {
@@ -209,6 +215,7 @@ export function usePagedList<Row = Record<string, unknown>>(fetch: PageFetcher<R
     pending,
     loaded,
     failed,
+    unanswered,
     empty: computed(() => loaded.value && rows.value.length === 0),
     footer: computed(() => showsFooter(rows.value.length)),
     footerText: computed(() => LOAD_TEXT[state.value]),

@@ -156,7 +156,7 @@ describe('booking submission: start, coupon and arrival', () => {
 
   it('asks for a start before the arrival, and puts the arrival on the day of the start chosen last', async () => {
     await open()
-    await page.wrapper.find('[data-test="arrival"]').trigger('click')
+    await page.wrapper.find('[data-test="arrival"] .form-field__picker').trigger('click')
     expect(page.toasts()).toEqual(['未选择预约开始时间'])
     await start('2026-06-22 09:00')
     await arrival('14:05')

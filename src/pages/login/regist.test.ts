@@ -44,7 +44,7 @@ const GOOD = { companyName: '沪上优选商贸有限公司', storeName: '静安
 async function filledForm(answers: Parameters<typeof open>[0] = {}) {
   const w = await open(answers)
   await fill(w, GOOD)
-  await w.find('.regist__field--address').trigger('click')
+  await w.find('.regist__field--address .form-field__picker').trigger('click')
   await flushPromises()
   return w
 }
@@ -58,7 +58,7 @@ describe('registration form', () => {
   it('checks a typed field on blur and on change, until it passes', async () => {
     const w = await open()
     // the address is checked when it changes, never when it loses focus
-    await w.find('.regist__field--address textarea').trigger('blur')
+    await w.find('.regist__field--address .form-field__picker').trigger('blur')
     expect(errors(w)).toEqual([])
     await field(w, 0).trigger('blur')
     expect(errors(w)).toEqual(['请输入企业名称'])
@@ -73,9 +73,9 @@ describe('registration form', () => {
 
   it('fills the address from the chooser, keeps the whole answer, and leaves it alone on cancel', async () => {
     const w = await filledForm({ regist: { code: 4090, message: '该手机号已注册', data: null } })
-    expect((w.find('.regist__field--address textarea').element as HTMLTextAreaElement).value).toBe(PLACE.address)
+    expect(w.find('.regist__field--address .form-field__picker').text()).toBe(PLACE.address)
     chooseLocation.mockResolvedValueOnce(undefined)
-    await w.find('.regist__field--address').trigger('click')
+    await w.find('.regist__field--address .form-field__picker').trigger('click')
     await flushPromises()
     await press(w)
     expect(page.calls[0]).toEqual([
@@ -99,7 +99,7 @@ describe('registration form', () => {
     spy.mockRestore()
 
     // a chosen address passes at once
-    await w.find('.regist__field--address').trigger('click')
+    await w.find('.regist__field--address .form-field__picker').trigger('click')
     await flushPromises()
     expect(errors(w)).not.toContain('请选择地址')
   })

@@ -110,6 +110,30 @@ describe('mine tab', () => {
     expect(asked()).toEqual(['myLevel', 'myAccountInfo'])
   })
 
+  it.each([
+    // what failed at the first showing, what the next showing asks for, and the level and assets it ends with
+    ['the account, lost in transfer', { account: [new Error('lost'), ok({ status: 2, functionalAuthority: 'member' })] }, ['myAccountInfo'], 'A级会员2028-02-29到期', true],
+    ['the account, refused', { account: [failed('系统繁忙'), ok({ status: 2, functionalAuthority: 'member' })] }, ['myAccountInfo'], 'A级会员2028-02-29到期', true],
+    ['the level, lost in transfer (and so the account)', { level: [new Error('lost'), ok({ levelName: 'A级会员', level: 'A级' })] }, ['myLevel', 'myAccountInfo'], 'A级会员2028-02-29到期', true],
+    ['the level, refused', { level: [failed('等级查询失败'), ok({ levelName: 'A级会员', level: 'A级' })] }, ['myLevel'], 'A级会员2028-02-29到期', true],
+  ] as const)('what failed to load is asked for again at the next showing: %s', async (_name, failing, again, levelText, assets) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2028, 1, 10, 9, 0) })
+    Object.assign(answers, failing)
+    const w = await open()
+    expect(w.find('[data-test="assets"]').exists()).toBe(!('account' in failing) && !('level' in failing && failing.level[0] instanceof Error))
+    page.calls.splice(0)
+    await page.hide()
+    await page.show()
+    expect(asked()).toEqual(again)
+    expect(level(w)).toBe(levelText)
+    expect(w.find('[data-test="assets"]').exists()).toBe(assets)
+    // once all is in, later showings ask for nothing
+    page.calls.splice(0)
+    await page.hide()
+    await page.show()
+    expect(asked()).toEqual([])
+  })
+
   it('logout empties the session first, then replaces the tab by the welcome screen', async () => {
     const w = await open()
     const session: unknown[] = []

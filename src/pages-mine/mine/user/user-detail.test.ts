@@ -24,8 +24,14 @@ const open = (query: Record<string, string> = { userId: '7' }) =>
     ],
   })
 
+/** What a picker field shows: its value, or nothing while it shows its placeholder. */
+const shown = (page: Awaited<ReturnType<typeof open>>, field: string) => {
+  const button = page.wrapper.find(`[data-test="${field}"] .form-field__picker`)
+  return button.classes().includes('form-field__picker--empty') ? '' : button.find('.form-field__value').text()
+}
+
 const openChooser = async (page: Awaited<ReturnType<typeof open>>) => {
-  await page.wrapper.find('[data-test="stores"]').trigger('click')
+  await page.wrapper.find('[data-test="stores"] .form-field__picker').trigger('click')
   await flushPromises()
 }
 
@@ -42,7 +48,7 @@ describe('staff form', () => {
     const selected = page.wrapper.findAll('[role="option"]').map((o) => [o.text(), o.attributes('aria-selected')])
     expect(selected).toEqual([['A', 'false'], ['B', 'true'], ['C', 'false']])
     // a record without visibility leaves its label empty
-    expect((page.wrapper.find('[data-test="visibility"] input').element as HTMLInputElement).value).toBe('')
+    expect(shown(page, 'visibility')).toBe('')
     await save(page)
     await flushPromises()
     expect(page.callsOf(userModule.userUpdateAction)).toEqual([
@@ -58,11 +64,11 @@ describe('staff form', () => {
     const options = page.wrapper.findAll('[role="option"]')
     await options[0].trigger('click')
     await page.wrapper.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
-    expect((page.wrapper.find('[data-test="stores"] input').element as HTMLInputElement).value).toBe('A,B')
+    expect(shown(page, 'stores')).toBe('A,B')
     emit('auth', { auth: 'recharge,member', authName: '钱包充值,成员管理' })
     emit('auth', { auth: '', authName: '' })
     await flushPromises()
-    expect((page.wrapper.find('[data-test="rights"] input').element as HTMLInputElement).value).toBe('钱包充值,成员管理')
+    expect(shown(page, 'rights')).toBe('钱包充值,成员管理')
     await save(page)
     await flushPromises()
     expect(page.callsOf(userModule.userUpdateAction)[0]).toMatchObject({ detail: { customList: [{ id: 1 }, { id: 2 }], functionalAuthority: 'recharge,member' } })
@@ -71,12 +77,12 @@ describe('staff form', () => {
   it('"重置" then "确定" hands over empty lists; a new user starts seeing every order; a refusal is toasted', async () => {
     const page = await open({})
     expect(page.calls.some(([op]) => op === 'userDetail')).toBe(false)
-    expect((page.wrapper.find('[data-test="visibility"] input').element as HTMLInputElement).value).toBe('查看全部订单')
+    expect(shown(page, 'visibility')).toBe('查看全部订单')
     await openChooser(page)
     await page.wrapper.findAll('[role="option"]')[2].trigger('click')
     await page.wrapper.findAll('button').find((b) => b.text() === '重置')!.trigger('click')
     await page.wrapper.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
-    expect((page.wrapper.find('[data-test="stores"] input').element as HTMLInputElement).value).toBe('')
+    expect(shown(page, 'stores')).toBe('')
     await save(page)
     expect(page.toasts()).toEqual(['请输入姓名'])
   })
