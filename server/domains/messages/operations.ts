@@ -1,7 +1,7 @@
 // The notices the platform sends to a company, newest first. Read marks are the company's.
 import { ApiError, Code } from '../../core/codes'
 import { userOp, type OperationImpl } from '../../core/operation'
-import { pageWindow } from '../../core/paging'
+import { answerPage } from '../../core/paging'
 import { int, listOf, object, oneOf, paging } from '../../core/schema'
 import type { Deps } from '../../core/types'
 import { messageOut, messageQueries } from './queries'
@@ -16,12 +16,7 @@ export function messageOperations({ db }: Deps): OperationImpl[] {
     userOp('messageList', {
       body: object({ ...paging, readFlag: oneOf(-1, 0, 1), source: int(0, 99) }),
       handle: (body, caller) => {
-        const size = body.size ?? 10
-        const filter = { company: caller.companyId, readFlag: body.readFlag ?? -1, source: body.source ?? -1 }
-        const total = q.count.get(filter)?.n ?? 0
-        const win = pageWindow(total, body.current ?? 1, size)
-        const records = q.page.all({ ...filter, size, offset: win.offset }).map(messageOut)
-        return { records, total, pages: win.pages, current: win.page, size }
+        return answerPage(q, { company: caller.companyId, readFlag: body.readFlag ?? -1, source: body.source ?? -1 }, body, messageOut)
       },
     }),
 

@@ -7,7 +7,7 @@ import { isMobile } from '../../../domain/mobile'
 import { ApiError, Code } from '../../core/codes'
 import { inCompany } from '../../core/guards'
 import { userOp, type OperationImpl } from '../../core/operation'
-import { pageWindow } from '../../core/paging'
+import { answerPage } from '../../core/paging'
 import { containsPattern } from '../../core/search'
 import { int, listOf, numberOrText, object, oneOf, paging, text, type Infer } from '../../core/schema'
 import type { Sessions } from '../../core/sessions'
@@ -111,12 +111,7 @@ export function staffOperations({ db, clock }: Deps, { sessions }: { sessions: S
       right: 'member',
       body: object({ ...paging, searchBox: text(50) }),
       handle: (body, caller) => {
-        const size = body.size ?? 10
-        const filter = { company: caller.companyId, pattern: containsPattern((body.searchBox ?? '').trim()) }
-        const total = q.count.get(filter)?.n ?? 0
-        const win = pageWindow(total, body.current ?? 1, size)
-        const records = q.page.all({ ...filter, size, offset: win.offset }).map(staffListOut)
-        return { records, total, pages: win.pages, current: win.page, size }
+        return answerPage(q, { company: caller.companyId, pattern: containsPattern((body.searchBox ?? '').trim()) }, body, staffListOut)
       },
     }),
 

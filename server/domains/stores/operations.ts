@@ -5,7 +5,7 @@ import { hasRight } from '../../../domain/account'
 import { ApiError, Code, Messages } from '../../core/codes'
 import { inCompany } from '../../core/guards'
 import { userOp, type OperationImpl } from '../../core/operation'
-import { pageWindow } from '../../core/paging'
+import { answerPage } from '../../core/paging'
 import { containsPattern } from '../../core/search'
 import { int, object, paging, text } from '../../core/schema'
 import type { Caller, Deps } from '../../core/types'
@@ -52,12 +52,7 @@ export function storeOperations({ db, clock }: Deps): OperationImpl[] {
         if (!hasRight(caller.functionalAuthority, 'branchStore') && !hasRight(caller.functionalAuthority, 'member')) {
           throw new ApiError(Code.forbidden, Messages.forbidden)
         }
-        const size = body.size ?? 10
-        const filter = { company: caller.companyId, pattern: containsPattern((body.searchBox ?? '').trim()) }
-        const total = q.count.get(filter)?.n ?? 0
-        const win = pageWindow(total, body.current ?? 1, size)
-        const records = q.page.all({ ...filter, size, offset: win.offset }).map(storeOut)
-        return { records, total, pages: win.pages, current: win.page, size }
+        return answerPage(q, { company: caller.companyId, pattern: containsPattern((body.searchBox ?? '').trim()) }, body, storeOut)
       },
     }),
 
