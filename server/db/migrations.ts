@@ -603,6 +603,14 @@ export const migrations: readonly string[] = [
   -- the order's last payment record at submission: later ones paid for the change
   ALTER TABLE service_change ADD COLUMN payments_before INTEGER NOT NULL DEFAULT 0;
   `,
+  // 12: the months whose automatic repayment is done, so that a server down over the 8th
+  // runs the month at its next start and a restart never runs it twice
+  `
+  CREATE TABLE repayment_month (
+    month TEXT PRIMARY KEY,
+    ran_at INTEGER NOT NULL
+  );
+  `,
 ]
 
 /** Brings the file to the newest schema; answers the version it now has. */

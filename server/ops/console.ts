@@ -2,6 +2,7 @@
 // shows from the server is put in place as text (textContent), never as markup.
 import { operations } from '../../domain/operations'
 import { escapeHtml } from '../pages/html'
+import { walletConsoleScript, walletConsoleSection } from '../domains/wallet/console'
 
 const operationOptions = ['fileUpload', ...Object.keys(operations)]
   .map((name) => `<option value="${escapeHtml(name)}">${escapeHtml(name)}</option>`)
@@ -17,7 +18,7 @@ export const opsConsolePage = (needsToken: boolean): string => `<!doctype html>
   body { font: 14px/1.5 system-ui, 'PingFang SC', 'Noto Sans CJK SC', sans-serif; margin: 0; background: #f4f6fa; color: #222; }
   header { background: #2f6bff; color: #fff; padding: 12px 20px; }
   main { display: grid; gap: 16px; grid-template-columns: repeat(auto-fill, minmax(320px, 1fr)); padding: 16px 20px; }
-  section { background: #fff; border-radius: 8px; padding: 12px 16px; box-shadow: 0 1px 3px rgba(0,0,0,.08); }
+  section { background: #fff; border-radius: 8px; padding: 12px 16px; box-shadow: 0 1px 3px rgba(0,0,0,.08); min-width: 0; overflow-x: auto; }
   h2 { font-size: 16px; margin: 0 0 8px; }
   label { display: block; margin: 6px 0; }
   input, select { width: 100%; box-sizing: border-box; padding: 6px; border: 1px solid #ccd; border-radius: 4px; }
@@ -106,6 +107,7 @@ export const opsConsolePage = (needsToken: boolean): string => `<!doctype html>
       <button>拒绝</button>
     </form>
   </section>
+${walletConsoleSection}
   <section class="wide"><h2>结果</h2><pre id="result"></pre></section>
 </main>
 <script>
@@ -151,6 +153,7 @@ export const opsConsolePage = (needsToken: boolean): string => `<!doctype html>
     })
   }
   refresh()
+${walletConsoleScript}
 </script>
 </body>
 </html>

@@ -43,18 +43,32 @@ export function repaymentRun(db: Db, payments: Payments, startedAt: number) {
     return settled
   }
 
-  // The month whose run is done; the month the server starts in counts as done
-  // once its 8th has passed, so a restart does not settle twice.
-  const firstAt = new Date(startedAt)
-  let doneMonth = firstAt.getDate() >= REPAYMENT_DAY ? monthText(firstAt) : (previousMonth(monthText(firstAt)) ?? '')
+  // The newest month whose run is done, kept in the database. A database that
+  // has never run one counts the month it starts in as done once its 8th has
+  // passed: demo data and an upgraded file are not settled behind anyone's back.
+  const lastDone = db.prepare<[], { month: string | null }>('SELECT MAX(month) AS month FROM repayment_month')
+  const markDone = db.prepare<[string, number]>('INSERT OR IGNORE INTO repayment_month (month, ran_at) VALUES (?, ?)')
+  let doneMonth = lastDone.get()?.month ?? ''
+  if (!doneMonth) {
+    const firstAt = new Date(startedAt)
+    doneMonth = firstAt.getDate() >= REPAYMENT_DAY ? monthText(firstAt) : (previousMonth(monthText(firstAt)) ?? '')
+    markDone.run(doneMonth, startedAt)
+  }
+
+  // the month is marked done with its payments, so a crash halfway leaves it to run again
+  const runMonth = db.transaction((month: string, at: number) => {
+    markDone.run(month, at)
+    return run(at)
+  })
 
   /** Runs when the clock has reached the 8th of a month not yet run. */
   function whenDue(at: number): number {
     const now = new Date(at)
     const month = monthText(now)
     if (now.getDate() < REPAYMENT_DAY || month <= doneMonth) return 0
+    const settled = runMonth(month, at)
     doneMonth = month
-    return run(at)
+    return settled
   }
 
   return { run, whenDue }

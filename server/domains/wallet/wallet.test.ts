@@ -4,7 +4,8 @@
 import { describe, expect, it } from 'vitest'
 import { monthText } from '../../../domain/wallet'
 import { DEMO } from '../account/seed'
-import { useStandIn } from '../../test/harness'
+import { fixedClock } from '../../core/clock'
+import { startStandIn, useStandIn } from '../../test/harness'
 import { refundOrder } from '../orders/refund'
 import { DEMO_WALLET } from '../payment/seed'
 import { LEDGER_KIND, walletStore } from '../payment/wallet'
@@ -257,5 +258,56 @@ describe('automatic repayment', () => {
     expect(payStatus(second)).toBe(1)
     expect(balanceCents()).toBe(40_000)
     expectLedgerAddsUp()
+  })
+})
+
+describe('automatic repayment across restarts', () => {
+  it('runs a month the server was down over at its next start, and never twice', async () => {
+    const dayOf = (month: number, day: number) => new Date(2026, month, day, 9).getTime()
+    let server = await startStandIn({ clock: fixedClock(dayOf(5, 20)) })
+    const { dataDir } = server
+    const unpaidOrder = (code: string, cents: number, at: number) =>
+      server.app.standIn.db
+        .prepare(
+          `INSERT INTO orders (order_code, company_id, store_id, user_id, status, execute_status, pay_status, amount_cents, unpaid_cents,
+             amount_before_discount_cents, appointment_start, appointment_end, created_at, updated_at)
+           VALUES (?, ?, 2001, ?, 3, 6, 1, ?, ?, ?, '2026-06-20 10:00:00', '2026-06-20 12:00:00', ?, ?)`,
+        )
+        .run(code, DEMO.companyId, DEMO.adminUserId, cents, cents, cents, at, at)
+    const payStatus = (code: string) =>
+      (server.app.standIn.db.prepare('SELECT pay_status FROM orders WHERE order_code = ?').get(code) as { pay_status: number }).pay_status
+    const restartAt = async (at: number) => {
+      await server.app.close()
+      server = await startStandIn({ dataDir, clock: fixedClock(at) })
+      // any answered request lets the server look at its clock
+      await server.call('walletInfo', {}, await server.login())
+    }
+    try {
+      server.app.standIn.db.prepare('UPDATE orders SET pay_status = 3, unpaid_cents = 0 WHERE company_id = ?').run(DEMO.companyId)
+      walletStore(server.app.standIn.db).move(DEMO.companyId, 50_000, { kind: LEDGER_KIND.credit, at: dayOf(5, 20) })
+      expect((await server.call('capitalAccountUpdate', { id: DEMO_WALLET.id, repaymentOrder: 1, repaymentStatus: 0 }, await server.login())).code).toBe(2000)
+      unpaidOrder('QVR000001', 10_000, dayOf(5, 25))
+
+      // down from June to the 10th of July: July's run is still due
+      await restartAt(dayOf(6, 10))
+      expect(payStatus('QVR000001')).toBe(3)
+
+      // another start in July finds July done
+      unpaidOrder('QVR000002', 100, dayOf(6, 11))
+      await restartAt(dayOf(6, 12))
+      expect(payStatus('QVR000002')).toBe(1)
+    } finally {
+      await server.close()
+    }
+  })
+
+  it('does not settle anything when a new database starts after the 8th', async () => {
+    const server = await startStandIn({ clock: fixedClock(new Date(2026, 5, 20, 9).getTime()) })
+    try {
+      const months = server.app.standIn.db.prepare('SELECT month FROM repayment_month').all()
+      expect(months).toEqual([{ month: '2026-06' }])
+    } finally {
+      await server.close()
+    }
   })
 })
