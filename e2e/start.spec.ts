@@ -204,7 +204,7 @@ test.describe('launch decision', () => {
     ['a failure answer', { mode: 'code', code: 5000, message: '服务繁忙，请稍后再试' }],
     ['a dropped connection', { mode: 'drop' }],
   ] as const) {
-    test(`${kind} to the account request leaves the launch page, with no message`, async ({ page, standIn }) => {
+    test(`${kind} to the account request leaves the launch page with no message but a retry`, async ({ page, standIn }) => {
       const token = await signedInToken(standIn)
       expect((await standIn.ops('/ops/faults', { operation: 'myAccountInfo', ...fault })).code).toBe(2000)
       await withStoredToken(page, token)
@@ -215,9 +215,16 @@ test.describe('launch decision', () => {
       await expect(activePage(page, 'pages/launch/launch')).toBeVisible()
       await expect(page.locator(`[data-page="${HOME}"], [data-page="${WELCOME}"]`)).toHaveCount(0)
       await expect(page.locator('.van-toast')).toHaveCount(0)
-      // nothing more comes: no indicator promises a move
+      // nothing more comes: no indicator promises a move, but the start can be tried again
       await expect(page.getByRole('progressbar', { name: '加载中' })).toHaveCount(0)
+      const retry = activePage(page, 'pages/launch/launch').getByRole('button', { name: '加载失败，点击重试' })
+      await expect(retry).toBeVisible()
       await expectAccessible(page)
+
+      expect((await standIn.ops('/ops/reset-faults')).code).toBe(2000)
+      await retry.click()
+      await expect(page.getByRole('progressbar', { name: '加载中' })).toBeVisible()
+      await expect(activePage(page, HOME)).toBeVisible()
     })
   }
 
