@@ -93,7 +93,7 @@ test('the repayment switch saves "off" as 1 and "on" as 0', async ({ page, stand
   await expect.poll(async () => ((await standIn.api('/pay/walletInfo', {}, token)).data as { repaymentStatus: number }).repaymentStatus).toBe(1)
 })
 
-test('the bills of the first store this month show an order paid by WeChat Pay; another kind shows the empty view', async ({ page, standIn }) => {
+test('the bills of the first store this month show an order paid by WeChat Pay; a kind without bills shows the empty view', async ({ page, standIn }) => {
   const made = await standIn.ops('/order/create', { companyId: 1001, storeId: 2001, count: 1 })
   expect(made.code, made.message).toBe(2000)
   const [code] = (made.data as { orderCodes: string[] }).orderCodes
@@ -117,8 +117,8 @@ test('the bills of the first store this month show an order paid by WeChat Pay; 
   await page.goBack()
   await expect(bills).toBeVisible()
   await bills.locator('[data-test="kind"]').click()
-  await page.locator('.van-picker-column__item', { hasText: '凭证支付' }).click()
+  await page.locator('.van-picker-column__item', { hasText: '自动扣款' }).click()
   await page.locator('.van-picker__confirm').click()
-  await expect(bills.locator('[data-test="kind"]')).toHaveText('凭证支付')
+  await expect(bills.locator('[data-test="kind"]')).toHaveText('自动扣款')
   await expect(bills).toContainText('暂无数据')
 })

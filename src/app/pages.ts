@@ -148,11 +148,11 @@ export const pageTable = {
   level: page('/pages-mine/mine/level', '我的等级'),
   wallet: page('/pages-mine/mine/wallet', '我的钱包'),
   /** id: the wallet's */
-  remainderRecord: page<{ id: Id }>('/pages-mine/mine/remainder-record', '余额记录', { pullDown: true }),
+  remainderRecord: page<{ id: Id }>('/pages-mine/mine/remainder-record', '余额明细', { pullDown: true }),
   income: page('/pages-mine/mine/income', '充值'),
   expend: page<{ accountBalance: Num }>('/pages-mine/mine/expend', '提现'),
   expendAccount: page('/pages-mine/mine/expend-account', '提现账户'),
-  bill: page('/pages-mine/mine/bill', '我的账单', { pullDown: true }),
+  bill: page('/pages-mine/mine/bill', '账单', { pullDown: true }),
   updatePwd: page('/pages-mine/mine/update-pwd', '修改密码'),
   // type 1: pick a title for an invoice; otherwise browse them
   receiptList: page<{ type?: 1 }>('/pages-mine/mine/receipt/receipt-list', '我的发票抬头', { pullDown: true }),

@@ -203,3 +203,37 @@ describe('the platform decides', () => {
     expect(balance()).toBe(before)
   })
 })
+
+describe('the demo data\'s waiting changes', () => {
+  const waiting = () =>
+    db().prepare<[], { order_code: string }>('SELECT order_code FROM orders WHERE company_id = 1001 AND service_change_status = 0 ORDER BY id').all()
+  const lines = (code: string) =>
+    db().prepare<[string], { detail_code: string; qty: number; amount_cents: number }>(
+      'SELECT l.detail_code, l.qty, l.amount_cents FROM order_line l JOIN orders o ON o.id = l.order_id WHERE o.order_code = ? ORDER BY l.sort, l.id',
+    ).all(code)
+
+  it('are decided as a submitted one is: a confirmed one grows its lines and owes its new total, a refused one owes what it did before', async () => {
+    const [first, second] = waiting().map((o) => o.order_code)
+    expect(first && second).toBeTruthy()
+    // an unpaid order owes its amount with the change included while the change waits
+    for (const code of [first!, second!]) expect(row(code).unpaid_cents).toBe(row(code).amount_cents + (await waitingDelta(code)))
+
+    const before = lines(first!)
+    await s.opsOk('/order/change/confirm', { orderCode: first })
+    const after = row(first!)
+    expect([after.service_change_status, after.pay_status, after.unpaid_cents]).toEqual([1, 1, after.amount_cents])
+    expect(lines(first!).reduce((n, l) => n + l.qty, 0)).toBe(before.reduce((n, l) => n + l.qty, 0))
+    expect(lines(first!)).not.toEqual(before)
+
+    const owed = row(second!).amount_cents
+    await s.opsOk('/order/change/refuse', { orderCode: second })
+    expect(row(second!)).toMatchObject({ service_change_status: null, pay_status: 1, unpaid_cents: owed })
+  })
+
+  async function waitingDelta(code: string): Promise<number> {
+    const c = db().prepare<[string], { add_cents: number; cancel_cents: number }>(
+      'SELECT c.add_cents, c.cancel_cents FROM service_change c JOIN orders o ON o.id = c.order_id WHERE o.order_code = ? AND c.status = 0',
+    ).get(code)!
+    return c.add_cents - c.cancel_cents
+  }
+})

@@ -71,6 +71,13 @@ describe('seeded orders', () => {
     expect(detail.payInfoAll?.reduce((s, p) => s + p.totalAmount!, 0)).toBeCloseTo(detail.amount!, 2)
   })
 
+  it('have a bill for every settled payment, of its kind and amount', () => {
+    const settled = db.prepare('SELECT order_id, pay_type, total_cents FROM order_payment WHERE state = 3 ORDER BY id').all()
+    const bills = db.prepare('SELECT order_id, pay_type, amount_cents AS total_cents FROM bill WHERE type = 1 ORDER BY id').all()
+    expect(settled.length).toBeGreaterThan(0)
+    expect(bills).toEqual(settled)
+  })
+
   it('owe only the confirmed change on an order paid before it', () => {
     const detail = q().detail(q().find(admin, 'QV202606160005')!)
     expect(detail.unpaidAmount).toBeGreaterThan(0)

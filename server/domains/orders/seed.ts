@@ -81,11 +81,11 @@ const ORDERS: readonly SeedOrder[] = [
   { code: 'QV202606150021', days: 3.6, store: S2, state: { status: 3, execute: 2, vehicle: 2, pay: 1 }, lines: [[1, 2], [3, 1]] },
   { days: 4.3, store: S4, state: { status: 3, execute: 2, vehicle: 4, pay: 1 }, lines: [[3, 1], [2, 1]] },
   { days: 5.1, store: S1, state: { status: 3, execute: 3, pay: 1 }, lines: [[0, 1], [1, 1], [2, 1]] },
-  { days: 5.8, store: S2, state: { status: 3, execute: 4, change: 0, pay: 1 }, lines: [[0, 2], [3, 2]], changeOf: { add: [[2, 1]], cancel: [[1, 1]] } },
+  { days: 5.8, store: S2, state: { status: 3, execute: 4, change: 0, pay: 1 }, lines: [[0, 2], [3, 2]], changeOf: { add: [[0, 1]], cancel: [[1, 1]] } },
   { code: 'QV202606120003', days: 6.4, store: S3, state: { status: 3, execute: 6, pay: 1, doc: 3 }, lines: [[4, 1], [0, 1]], signForType: 1 },
   { code: 'QV202606110017', days: 7.2, store: S1, state: { status: 3, execute: 4, pay: 1 }, lines: [[1, 1], [2, 1]] },
   { code: 'QV202606100009', days: 8.1, store: S2, state: { status: 3, execute: 5, change: 1, pay: 1 }, lines: [[0, 1], [5, 2]], changeOf: { add: [[3, 1]], cancel: [[1, 1]] }, signForType: 2 },
-  { days: 8.8, store: S4, state: { status: 3, execute: 5, change: 0, pay: 1 }, lines: [[2, 1], [3, 1]], changeOf: { add: [[5, 1]], cancel: [] }, signForType: 3 },
+  { days: 8.8, store: S4, state: { status: 3, execute: 5, change: 0, pay: 1 }, lines: [[2, 1], [3, 1]], changeOf: { add: [[2, 1]], cancel: [] }, signForType: 3 },
   { days: 9.5, store: S1, state: { status: 3, execute: 6, pay: 1, doc: 1 }, lines: [[3, 2], [5, 1]], signForType: 3 },
   { code: 'QV202606080002', days: 10.4, store: S3, state: { status: 5, execute: 2, vehicle: 1, pay: 1 }, lines: [[0, 1], [2, 1]] },
   { code: 'QV202606070014', days: 11.3, store: S2, state: { status: 5, pay: 1, rejected: true }, lines: [[4, 1], [1, 1]] },
@@ -177,10 +177,13 @@ export function writeOrders(db: Db, opts: { companyId: number; userId: number; n
   const insertPayment = db.prepare(`
     INSERT INTO order_payment (order_id, pay_type, state, purpose, total_cents, trade_no, order_pay_no, pay_cert, trade_remarks, created_at, paid_at)
     VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?)`)
+  // every settled payment is a bill of the order's store, as settlement writes it
+  const insertBill = db.prepare('INSERT INTO bill (company_id, order_id, pay_type, amount_cents, trade_no, created_at) VALUES (?, ?, ?, ?, ?, ?)')
   const insertChange = db.prepare(`
     INSERT INTO service_change (order_id, status, amount_before_discount_cents, item_discount_cents, amount_discount_cents,
-      level_discount_cents, coupon_discount_cents, add_cents, cancel_cents, remarks, created_at, decided_at)
-    VALUES (?, ?, ?, ?, 0, ?, 0, ?, ?, ?, ?, ?)`)
+      level_discount_cents, coupon_discount_cents, add_cents, cancel_cents, remarks, created_at, decided_at,
+      prev_unpaid_cents, prev_pay_status, payments_before)
+    VALUES (?, ?, ?, ?, 0, ?, 0, ?, ?, ?, ?, ?, ?, ?, (SELECT coalesce(max(id), 0) FROM order_payment WHERE order_id = ?))`)
   const insertChangeLine = db.prepare(`
     INSERT INTO service_change_line (change_id, kind, sort, order_line_id, service_item_name, detail_code, detail_name, qty,
       customer_price_cents, average_price_cents, amount_cents, payable_cents, time_hundredths, pic_url)
@@ -238,7 +241,12 @@ export function writeOrders(db: Db, opts: { companyId: number; userId: number; n
     const execute = s.execute ?? 0
     const store = storeAddress.get(o.store)!
     const paid = s.pay === 3
-    const unpaid = paid ? 0 : o.owesChange ? addAmount : finalAmount
+    // what was owed before a change waiting for the platform, and after it, as a submission leaves it
+    const unpaidBefore = paid ? 0 : o.owesChange ? addAmount : finalAmount
+    const waiting = Boolean(change) && !confirmed
+    const due = paid ? addAmount - cancelValue : unpaidBefore + addAmount - cancelValue
+    const unpaid = waiting ? Math.max(due, 0) : unpaidBefore
+    const payStatus = waiting && paid ? (due > 0 ? 1 : 3) : (s.pay ?? 1)
     const steps = eventsOf(s, Boolean(change))
     // events spread over the time since booking, the last one still in the past
     const step = Math.min(3 * HOUR, (now - created) / (steps.length + 1))
@@ -268,7 +276,7 @@ export function writeOrders(db: Db, opts: { companyId: number; userId: number; n
         execute,
         vehicle: s.vehicle ?? null,
         change: change ? (s.change ?? 0) : null,
-        pay: s.pay ?? 1,
+        pay: payStatus,
         doc: s.doc ?? 0,
         invoice: s.invoice ?? null,
         appraisal: s.rated ? '5,5,4,5,4,5,5' : '',
@@ -310,14 +318,16 @@ export function writeOrders(db: Db, opts: { companyId: number; userId: number; n
 
     if (paid || o.owesChange) {
       const methods = o.paidBy ?? [3]
-      const total = finalAmount - unpaid
+      const total = finalAmount - unpaidBefore
       methods.forEach((method, i) => {
         const share = i < methods.length - 1 ? Math.floor(total / methods.length) : total - Math.floor(total / methods.length) * (methods.length - 1)
         const paidAt = at(1) + i * 60_000
         tradeSerial += 1
         const trade = method === 4 ? '' : `${method === 1 ? '2026' : method === 2 ? '4200' : 'QB'}${String(orderId).padStart(6, '0')}${pad(tradeSerial)}`
         const voucher = method === 4 ? storeDrawing(db, filesDir, 'pay', transferSlip((share / 100).toFixed(2)), now) : ''
-        insertPayment.run(orderId, method, 3, share, trade, method === 4 ? `PZ${code.slice(2)}${pad(i)}` : '', voucher, method === 4 ? '对公转账' : '', paidAt - 60_000, method === 4 ? null : paidAt)
+        const payNo = method === 4 ? `PZ${code.slice(2)}${pad(i)}` : ''
+        insertPayment.run(orderId, method, 3, share, trade, payNo, voucher, method === 4 ? '对公转账' : '', paidAt - 60_000, method === 4 ? null : paidAt)
+        insertBill.run(opts.companyId, orderId, method, share, method === 4 ? payNo : trade, paidAt)
       })
     }
     if (s.doc) {
@@ -328,11 +338,14 @@ export function writeOrders(db: Db, opts: { companyId: number; userId: number; n
     if (change) {
       const decided = confirmed ? at(steps.indexOf(ORDER_EVENT.changeConfirmed)) : null
       const changeId = Number(
-        insertChange.run(orderId, s.change ?? 0, addBefore, addDiscount, addDiscount, addAmount, cancelValue, '', at(steps.indexOf(ORDER_EVENT.changeWaiting)), decided)
+        insertChange.run(orderId, s.change ?? 0, addBefore, addDiscount, addDiscount, addAmount, cancelValue, '', at(steps.indexOf(ORDER_EVENT.changeWaiting)), decided,
+          unpaidBefore, s.pay ?? 1, orderId)
           .lastInsertRowid,
       )
+      // an added unit is more of a line the order has, as the change screen offers it
+      const lineOf = (detailCode: string) => lineIds[lines.findIndex((l) => l.it.detailCode === detailCode)] ?? null
       change.add.forEach((a, i) =>
-        insertChangeLine.run(changeId, 1, i, null, a.it.name, a.it.detailCode, a.it.detail, a.qty, a.it.price, a.average, a.it.price * a.qty, 0, a.it.hours * a.qty, pic(a.it)),
+        insertChangeLine.run(changeId, 1, i, lineOf(a.it.detailCode), a.it.name, a.it.detailCode, a.it.detail, a.qty, a.it.price, a.average, a.it.price * a.qty, 0, a.it.hours * a.qty, pic(a.it)),
       )
       change.cancel.forEach((c, i) =>
         insertChangeLine.run(changeId, 2, i, lineIds[c.line] ?? null, c.it.name, c.it.detailCode, c.it.detail, c.qty, c.it.price, c.average, c.it.price * c.qty, c.average * c.qty, c.it.hours * c.qty, pic(c.it)),
