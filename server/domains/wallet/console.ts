@@ -42,7 +42,7 @@ export const walletConsoleScript = `
         tr.appendChild(td)
         return td
       }
-      for (const value of [w.code, w.companyName, w.amount, w.bankAccName, w.bankAccNo, w.bankName, w.createDate]) cell(value)
+      for (const value of [w.code, w.companyName, Number(w.amount).toFixed(2), w.bankAccName, w.bankAccNo, w.bankName, w.createDate]) cell(value)
       const reason = document.createElement('input')
       reason.setAttribute('aria-label', '拒绝原因')
       cell('').appendChild(reason)
