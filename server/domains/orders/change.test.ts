@@ -56,6 +56,10 @@ async function request(code: string, token: string, steps: [number, 1 | -1][]) {
   }
 }
 
+/** The bills of an order, oldest first: kind (1 payment, 2 refund), payment kind and amount. */
+const billsOf = (code: string) =>
+  db().prepare('SELECT b.type, b.pay_type, b.amount_cents FROM bill b JOIN orders o ON o.id = b.order_id WHERE o.order_code = ? ORDER BY b.id').all(code)
+
 const markPaid = (code: string) =>
   db().prepare('UPDATE orders SET pay_status = 3, unpaid_cents = 0 WHERE order_code = ?').run(code)
 
@@ -135,6 +139,8 @@ describe('the platform decides', () => {
     expect(d.items!.map((l) => l.qty)).toEqual([1, 0])
     const ledger = db().prepare('SELECT change_cents, remarks FROM wallet_ledger ORDER BY id DESC LIMIT 1').get() as { change_cents: number; remarks: string }
     expect(ledger).toEqual({ change_cents: 34636, remarks: '服务变更退款' })
+    // the refund is a bill of the order's store too, as every refund is
+    expect(billsOf(code)).toEqual([{ type: 2, pay_type: 3, amount_cents: 34636 }])
     expect((await s.ops('/order/change/confirm', { orderCode: code })).code).toBe(4091)
   })
 
@@ -162,6 +168,7 @@ describe('the platform decides', () => {
     await s.opsOk('/order/change/refuse', { orderCode: code })
     expect(row(code)).toMatchObject({ service_change_status: null, pay_status: 3, unpaid_cents: 0, amount_cents: 61920 })
     expect(balance()).toBe(before + 28800)
+    expect(billsOf(code)).toEqual([{ type: 2, pay_type: 3, amount_cents: 28800 }])
     const d = (await s.call<OrderDetail>('orderDetail', { orderCode: code }, token)).data
     expect(d.latestServiceChange).toBeNull()
     // the order can be changed again

@@ -5,7 +5,7 @@
 import type { Db } from '../../db/open'
 import { ApiError, Code } from '../../core/codes'
 import { writeMessage } from '../messages/queries'
-import { LEDGER_KIND, walletStore } from '../payment/wallet'
+import { creditRefund } from './refund'
 import { fromCents, moneyText, toCents } from '../../../domain/money'
 import { canChangeServices, ORDER_EVENT } from '../../../domain/order'
 import { endTimeText } from '../../../domain/time'
@@ -221,7 +221,6 @@ export function changeActions(db: Db, now: () => number, level?: LevelSource): C
       const change = o.service_change_status === 0 ? waitingChange.get(o.id) : undefined
       if (!change) throw new ApiError(Code.conflict, '订单没有待确认的服务变更')
       const at = now()
-      const wallet = walletStore(db)
       const paidSince =
         db
           .prepare<[number, number], { cents: number | null }>(
@@ -257,7 +256,7 @@ export function changeActions(db: Db, now: () => number, level?: LevelSource): C
         const refund = Math.min(-(base + change.add_cents - change.cancel_cents), change.prev_pay_status === 3 ? Infinity : paidSince)
         let text = `订单${o.order_code}的服务变更已确认。`
         if (refund > 0) {
-          wallet.move(o.company_id, refund, { kind: LEDGER_KIND.refund, orderCode: o.order_code, remarks: '服务变更退款', at })
+          creditRefund(db, o, refund, '服务变更退款', at)
           text += `退订款项¥${moneyText(fromCents(refund))}已转入钱包。`
         }
         writeMessage(db, { companyId: o.company_id, type: ORDER_MESSAGE.changeConfirmed, content: text, orderCode: o.order_code, at })
@@ -281,7 +280,7 @@ export function changeActions(db: Db, now: () => number, level?: LevelSource): C
         text += '所用优惠券已退回。'
       }
       if (forChange > 0) {
-        wallet.move(o.company_id, forChange, { kind: LEDGER_KIND.refund, orderCode: o.order_code, remarks: '服务变更退款', at })
+        creditRefund(db, o, forChange, '服务变更退款', at)
         text += `已付变更款项¥${moneyText(fromCents(forChange))}已转入钱包。`
       }
       writeMessage(db, { companyId: o.company_id, type: ORDER_MESSAGE.changeConfirmed, content: text, orderCode: o.order_code, at })
