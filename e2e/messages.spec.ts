@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, type StandIn } from './fixtures'
 import { expectAccessible } from './a11y'
+import { pullDown } from './gestures'
 import { MSG, activePage, openTab, startSignedIn, toast, topAddress } from './tabs'
 
 interface Row {
@@ -53,19 +54,6 @@ function pagesAsked(page: Page): number[] {
     if (r.url().endsWith('/msg/messageList')) asked.push((r.postDataJSON() as { current: number }).current)
   })
   return asked
-}
-
-/** Pulls the page body down by touch, as a finger would. */
-async function pullDown(page: Page): Promise<void> {
-  const box = (await body(page).boundingBox())!
-  const cdp = await page.context().newCDPSession(page)
-  const x = box.x + box.width / 2
-  const y = box.y + 40
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
 test('pages to the end without duplicates, then asks for the last page again', async ({ page, standIn }) => {
@@ -222,7 +210,7 @@ test('the pull-down lists only the first page again', async ({ page, standIn }) 
   await expect(rows(page)).toHaveCount(20)
   await body(page).evaluate((el) => el.scrollTo(0, 0))
 
-  await pullDown(page)
+  await pullDown(page, msgPage(page))
   await expect.poll(() => asked.at(-1)).toBe(1)
   await expect(rows(page)).toHaveCount(10)
   // the indicator ends once the page is in

@@ -5,52 +5,20 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type StandIn } from './fixtures'
 import { HOME, activePage, startSignedIn } from './tabs'
+import { CHANGE, DETAIL, LIST, openChange, payThroughSimulator, servedOrder } from './order-steps'
 import { figuresOf, netAmount, step, workingLines, type ChangeLists } from '../domain/serviceChange'
 import type { OrderDetail } from '../domain/order'
 
-const LIST = 'pages-order/order/order-list'
-const DETAIL = 'pages-order/order/order-detail'
-const CHANGE = 'pages-order/order/sevice-change'
 const CONFIRM = 'pages/pay/confirm-pay'
 const RESULT = 'pages/pay/pay-success'
 
 const change = (page: Page) => activePage(page, CHANGE)
 const simulator = (page: Page) => page.getByRole('dialog', { name: '内置支付模拟器' })
 
-/** An order of the demo company served at the store: lines of 288 and 365.60, one unit each. */
-async function servedOrder(standIn: StandIn): Promise<string> {
-  const made = await standIn.ops('/order/create', { companyId: 1001, storeId: 2001 })
-  expect(made.code, made.message).toBe(2000)
-  const code = (made.data as { orderCodes: string[] }).orderCodes[0]
-  for (const [path, body] of [['/order/review', { accept: true }], ['/order/dispatch', { masterName: '刘芳' }], ['/order/collect', {}], ['/order/sign-in', {}]] as const) {
-    const res = await standIn.ops(path, { orderCode: code, ...body })
-    expect(res.code, res.message).toBe(2000)
-  }
-  return code
-}
-
-async function payThroughSimulator(standIn: StandIn, token: string, orderCode: string) {
-  const trade = await standIn.api('/pay/wechatAppPay', { orderCode, type: 1 }, token)
-  expect(trade.code, trade.message).toBe(2000)
-  const res = await fetch(`${standIn.url}/stand-in/pay/notify`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ provider: 'wechat', params: trade.data }),
-  })
-  expect(res.ok).toBe(true)
-}
-
 const detailOf = async (standIn: StandIn, token: string, orderCode: string) =>
   (await standIn.api('/order/orderDetail', { orderCode }, token)).data as { amount: number; payStatus: number; serviceChangeStatus: number | null; unpaidAmount: number }
 
 const balanceOf = async (standIn: StandIn, token: string) => ((await standIn.api('/pay/walletInfo', {}, token)).data as { accountBalance: number }).accountBalance
-
-async function openChange(page: Page, code: string) {
-  await activePage(page, HOME).getByRole('button', { name: '查看全部订单' }).click()
-  await activePage(page, LIST).locator(`.order-tab[data-tab-index="0"] .order-row[data-code="${code}"] .order-row__line`).first().click()
-  await activePage(page, DETAIL).getByRole('button', { name: '服务变更' }).click()
-  await expect(change(page).locator('[data-line]')).toHaveCount(2)
-}
 
 /** What the bar should show after the steps, priced with the company's level record (the demo lines have no coupon). */
 async function expectedDue(standIn: StandIn, token: string, orderCode: string, steps: [number, 1 | -1][]): Promise<string> {
