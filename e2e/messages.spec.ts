@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, type StandIn } from './fixtures'
 import { expectAccessible } from './a11y'
-import { pullDown } from './gestures'
+import { pagesAsked, pullDown } from './lists'
 import { MSG, activePage, openTab, startSignedIn, toast, topAddress } from './tabs'
 
 interface Row {
@@ -48,16 +48,8 @@ async function pageToEnd(page: Page): Promise<void> {
 
 const ids = (list: Locator) => list.evaluateAll((els) => els.map((el) => Number((el as HTMLElement).dataset.id)))
 
-function pagesAsked(page: Page): number[] {
-  const asked: number[] = []
-  page.on('request', (r) => {
-    if (r.url().endsWith('/msg/messageList')) asked.push((r.postDataJSON() as { current: number }).current)
-  })
-  return asked
-}
-
 test('pages to the end without duplicates, then asks for the last page again', async ({ page, standIn }) => {
-  const asked = pagesAsked(page)
+  const asked = pagesAsked(page, '/msg/messageList')
   const { token } = await startSignedIn(page, standIn)
   const all = await allMessages(standIn, token)
   expect(all.length).toBeGreaterThan(20)
@@ -79,7 +71,7 @@ test('pages to the end without duplicates, then asks for the last page again', a
 })
 
 test('opening the tab asks for page 1 only; page 2 follows when the user reaches the bottom', async ({ page, standIn }) => {
-  const asked = pagesAsked(page)
+  const asked = pagesAsked(page, '/msg/messageList')
   await startSignedIn(page, standIn)
   await openTab(page, MSG)
   await expect(rows(page)).toHaveCount(10)
@@ -159,7 +151,7 @@ test('a tap whose marking fails shows the message and neither moves nor clears t
 })
 
 test('"清除未读" marks all read and reloads from page 1', async ({ page, standIn }) => {
-  const asked = pagesAsked(page)
+  const asked = pagesAsked(page, '/msg/messageList')
   const { token } = await startSignedIn(page, standIn)
   await openTab(page, MSG)
   await expect(rows(page).first()).toBeVisible()
@@ -187,7 +179,7 @@ test('a failed "清除未读" leaves every dot in place', async ({ page, standIn
 })
 
 test('a failed page shows its message and keeps the rows; the next arrival asks for that page again', async ({ page, standIn }) => {
-  const asked = pagesAsked(page)
+  const asked = pagesAsked(page, '/msg/messageList')
   await startSignedIn(page, standIn)
   await openTab(page, MSG)
   await expect(rows(page)).toHaveCount(10)
@@ -202,7 +194,7 @@ test('a failed page shows its message and keeps the rows; the next arrival asks 
 })
 
 test('the pull-down lists only the first page again', async ({ page, standIn }) => {
-  const asked = pagesAsked(page)
+  const asked = pagesAsked(page, '/msg/messageList')
   await startSignedIn(page, standIn)
   await openTab(page, MSG)
   await expect(rows(page)).toHaveCount(10)

@@ -3,10 +3,9 @@
 // the balance records of another month and of a month without any, paging to
 // the end and the pull-down; the bills of a store with a refund of a service
 // change, the month's "共计消费" and a month without bills.
-import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { expectAccessible } from './a11y'
-import { pullDown, scrollToEnd } from './gestures'
+import { pagesAsked, pullDown, scrollToEnd } from './lists'
 import { CHANGE, LIST, openChange, payThroughSimulator, servedOrder } from './order-steps'
 import { activePage, startSignedIn } from './tabs'
 import { MONTHLY_PHONE, MONTHLY_STORE, clockNow, monthFrom, moveClock, navigateTo, pickMonth, rechargeByWeChat, walletOf } from './wallet-steps'
@@ -17,17 +16,8 @@ const BILL_DETAIL = 'pages-mine/mine/bill-detail'
 /** the monthly payer's store */
 const MONTHLY_STORE_ID = 2901
 
-/** The pages of balance records the app asked for, in order. */
-function recordPagesAsked(page: Page): number[] {
-  const asked: number[] = []
-  page.on('request', (r) => {
-    if (r.url().endsWith('/pay/accountDetailList')) asked.push((r.postDataJSON() as { current: number }).current)
-  })
-  return asked
-}
-
 test('balance records: twelve this month page to the end and start again on a pull-down; last month has its own records and totals; a month without any shows the empty view', async ({ page, standIn }) => {
-  const asked = recordPagesAsked(page)
+  const asked = pagesAsked(page, '/pay/accountDetailList')
   const { token } = await startSignedIn(page, standIn, MONTHLY_PHONE)
   const now = await clockNow(standIn)
 

@@ -1,5 +1,5 @@
-// A page's scroll area moved as a finger moves it: to the end of a list, and
-// the pull-down that refreshes a page.
+// A paged list as a user moves it: its page's scroll area to the end, the
+// pull-down that refreshes the page, and the pages the list asked for.
 import type { Locator, Page } from '@playwright/test'
 
 const body = (frame: Locator) => frame.locator('.page-frame__body')
@@ -19,3 +19,12 @@ export async function pullDown(page: Page, frame: Locator): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
+
+/** The page numbers a list asked its operation for, in order, from now on. */
+export function pagesAsked(page: Page, path: string): number[] {
+  const asked: number[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith(path)) asked.push((r.postDataJSON() as { current: number }).current)
+  })
+  return asked
+}
