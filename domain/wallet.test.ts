@@ -12,24 +12,10 @@ import {
   totalText,
   withdrawalProblem,
 } from './wallet'
+import { RECHARGE_CASES } from '../tests/walletAmounts'
 
 describe('the recharge amount', () => {
-  it.each([
-    ['1.2.3', '数据格式不合法'],
-    ['..', '数据格式不合法'],
-    ['', '充值金额必须大于0'],
-    ['   ', '充值金额必须大于0'],
-    ['0', '充值金额必须大于0'],
-    ['0.00', '充值金额必须大于0'],
-    ['12.345', '最多支持两位小数'],
-    ['.5', '最多支持两位小数'],
-    ['5.', '最多支持两位小数'],
-    ['abc', '最多支持两位小数'],
-    ['-5', '最多支持两位小数'],
-    ['100', null],
-    ['0.01', null],
-    ['007', null],
-  ])('%j → %s', (typed, toast) => {
+  it.each(RECHARGE_CASES)('%j → %s', (typed, toast) => {
     expect(rechargeProblem(typed)).toBe(toast)
   })
 

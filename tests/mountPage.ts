@@ -190,11 +190,3 @@ export async function mountPage(page: Component, options: MountPageOptions = {})
 export const ok = <T>(data: T = null as T): Envelope<T> => ({ code: 2000, message: '', data })
 /** A failure envelope with its words. */
 export const failed = (message: string, code = 5001): Envelope<null> => ({ code, message, data: null })
-
-/**
- * Draws a van-list's rows and nothing else. Under happy-dom nothing has a
- * height, so the real one always finds its rows short of the screen and pages
- * on by itself; with this in its place (`stubs: { VanList: StillList }`) pages
- * come only on load and at the bottom, as the test says.
- */
-export const StillList = defineComponent({ setup: (_p, { slots }) => () => h('div', slots.default?.()) })

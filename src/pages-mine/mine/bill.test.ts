@@ -4,7 +4,8 @@ import { flushPromises } from '@vue/test-utils'
 import Bill from './bill.vue'
 import MonthPicker from '../../components/MonthPicker.vue'
 import { commonModule, mineModule } from '../../store'
-import { StillList, failed, mountPage, ok, type Answers } from '../../../tests/mountPage'
+import { failed, mountPage, ok, type Answers } from '../../../tests/mountPage'
+import { StillList } from '../../../tests/stillList'
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 5, 20, 10, 0), toFake: ['Date'] })

@@ -2,6 +2,10 @@
 import { describe, expect, it } from 'vitest'
 import Income from './income.vue'
 import { mountPage } from '../../../tests/mountPage'
+import { RECHARGE_CASES } from '../../../tests/walletAmounts'
+
+const refused = RECHARGE_CASES.filter((c): c is readonly [string, string] => c[1] !== null)
+const passing = RECHARGE_CASES.filter(([, toast]) => toast === null).map(([typed]) => typed)
 
 async function typeAndGo(typed: string) {
   const page = await mountPage(Income)
@@ -12,25 +16,14 @@ async function typeAndGo(typed: string) {
 }
 
 describe('recharge', () => {
-  it.each([
-    ['1.2.3', '数据格式不合法'],
-    ['', '充值金额必须大于0'],
-    ['   ', '充值金额必须大于0'],
-    ['0', '充值金额必须大于0'],
-    ['0.00', '充值金额必须大于0'],
-    ['12.345', '最多支持两位小数'],
-    ['.5', '最多支持两位小数'],
-    ['5.', '最多支持两位小数'],
-    ['-100', '最多支持两位小数'],
-    ['abc', '最多支持两位小数'],
-  ])('%j is refused with "%s" and stays typed', async (typed, words) => {
+  it.each(refused)('%j is refused with "%s" and stays typed', async (typed, words) => {
     const { page, kept } = await typeAndGo(typed)
     expect(page.toasts()).toEqual([words])
     expect(page.nav.redirect).not.toHaveBeenCalled()
     expect(kept).toBe(typed)
   })
 
-  it.each(['100', '0.01', '007'])('%j hands over to the payment as typed, in place of this page', async (typed) => {
+  it.each(passing)('%j hands over to the payment as typed, in place of this page', async (typed) => {
     const { page } = await typeAndGo(typed)
     expect(page.toasts()).toEqual([])
     expect(page.nav.redirect.mock.calls).toEqual([['confirmPay', { price: typed, type: 2 }]])

@@ -4,7 +4,8 @@ import { flushPromises } from '@vue/test-utils'
 import RemainderRecord from './remainder-record.vue'
 import MonthPicker from '../../components/MonthPicker.vue'
 import { payModule } from '../../store'
-import { StillList, failed, mountPage, ok, type Answers } from '../../../tests/mountPage'
+import { failed, mountPage, ok, type Answers } from '../../../tests/mountPage'
+import { StillList } from '../../../tests/stillList'
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 2, 15, 10, 0), toFake: ['Date'] })
