@@ -34,6 +34,8 @@ describe('bill detail', () => {
       ['创建时间', '2026-06-18 09:00:00'],
       ['付款时间', '2026-06-18 10:00:00'],
     ])
+    // its own title bar, inside its frame's main landmark
+    expect(page.wrapper.find('h1').text()).toBe('账单详情')
     expect(page.wrapper.find('main').exists()).toBe(false)
   })
 

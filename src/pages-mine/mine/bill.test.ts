@@ -69,6 +69,8 @@ describe('bills', () => {
     expect(text('kind')).toBe('支付类型')
     expect(text('month')).toBe('2026-06')
     expect(text('expend')).toBe('¥300.50')
+    // its own title bar, inside its frame's main landmark
+    expect(page.wrapper.find('h1').text()).toBe('账单')
     expect(page.wrapper.find('main').exists()).toBe(false)
   })
 

@@ -40,6 +40,8 @@ describe('withdrawal account', () => {
     await submit()
     expect(page.calls).toEqual([['myselfList'], ['myselfSave', { account: { bankAccName: ACCOUNT.bankAccName, bankAccNo: ACCOUNT.bankAccNo, bankName: ACCOUNT.bankName } }]])
     expect(page.nav.back).toHaveBeenCalledTimes(1)
+    // its own title bar, inside its frame's main landmark
+    expect(page.wrapper.find('h1').text()).toBe('提现账户')
     expect(page.wrapper.find('main').exists()).toBe(false)
   })
 

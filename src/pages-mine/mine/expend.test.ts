@@ -41,6 +41,8 @@ describe('withdrawal', () => {
     await page.show()
     expect(page.calls).toEqual([['myselfList'], ['myselfList']])
     expect(accountText()).toBe('上海演示美容有限公司')
+    // its own title bar, inside its frame's main landmark
+    expect(page.wrapper.find('h1').text()).toBe('提现')
     expect(page.wrapper.find('main').exists()).toBe(false)
   })
 

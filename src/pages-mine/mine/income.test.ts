@@ -30,8 +30,10 @@ describe('recharge', () => {
     expect(page.nav.navigate).not.toHaveBeenCalled()
   })
 
-  it('is drawn inside its frame: no landmark of its own', async () => {
+  it('has its title bar and the amount placeholder, inside its frame', async () => {
     const page = await mountPage(Income)
+    // its own title bar, inside its frame's main landmark
+    expect(page.wrapper.find('h1').text()).toBe('充值')
     expect(page.wrapper.find('main').exists()).toBe(false)
     expect(page.wrapper.find('[data-test="amount"]').attributes('placeholder')).toBe('请输入充值金额')
   })

@@ -59,6 +59,8 @@ describe('balance records', () => {
     const icons = shown().map((r) => r.find('img').attributes('src'))
     expect(icons.every((src) => !!src)).toBe(true)
     expect(new Set(icons).size).toBe(4)
+    // its own title bar, inside its frame's main landmark
+    expect(page.wrapper.find('h1').text()).toBe('余额明细')
     expect(page.wrapper.find('main').exists()).toBe(false)
   })
 

@@ -42,7 +42,8 @@ describe('wallet', () => {
     expect(find('balance').text()).toBe('*****')
     await tap('eye')
     expect(find('balance').text()).toBe('1180.50')
-    // a page lives inside its frame's main landmark
+    // its own title bar, inside its frame's main landmark
+    expect(page.wrapper.find('h1').text()).toBe('我的钱包')
     expect(page.wrapper.find('main').exists()).toBe(false)
   })
 
