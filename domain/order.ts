@@ -2,6 +2,7 @@
 // colour, and which actions each state offers. Every state comparison is by
 // numeric value, so the text "3" is 3; null and absent are alike.
 import { codeOf } from './account'
+import { PAY_METHOD_LABELS } from './payment'
 import type { Id } from './requests'
 
 export interface OrderLine {
@@ -183,8 +184,6 @@ const PAY_STATUS_LABELS: Record<number, string> = { 1: '待支付', 2: '支付�
 
 /** The pay-status label; any other value reads as awaiting payment. */
 export const payStatusLabel = (payStatus: unknown): string => PAY_STATUS_LABELS[codeOf(payStatus) ?? 1] ?? '待支付'
-
-const PAY_METHOD_LABELS: Record<number, string> = { 1: '支付宝', 2: '微信', 3: '余额支付', 4: '凭证支付' }
 
 /** The label of a payment record's method; empty for a method the table does not know. */
 export const payMethodLabel = (payType: unknown): string => PAY_METHOD_LABELS[codeOf(payType) ?? -1] ?? ''

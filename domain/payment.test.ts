@@ -62,6 +62,7 @@ describe('masked phone', () => {
     ['', ''],
     [undefined, ''],
     ['1380013', '138*****'],
+    ['1380', '138*****'],
   ])('%s → %s', (phone, masked) => expect(maskPhone(phone)).toBe(masked))
 })
 

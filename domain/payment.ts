@@ -31,7 +31,10 @@ export const PROVIDER_CODES: Record<Provider, { recharge: RechargeMethod; kind: 
 export const kindOfRecharge = (method: RechargeMethod): PayKind =>
   method === RECHARGE_METHOD.voucher ? PAY_KIND.voucher : method === RECHARGE_METHOD.alipay ? PAY_KIND.alipay : PAY_KIND.wechat
 
-const KIND_LABELS: Record<number, string> = { 1: '支付宝', 2: '微信', 3: '余额支付', 4: '凭证支付', 5: '自动还款' }
+/** The methods an order's payment record names, by payment kind. */
+export const PAY_METHOD_LABELS: Readonly<Record<number, string>> = { 1: '支付宝', 2: '微信', 3: '余额支付', 4: '凭证支付' }
+// the wallet's own repayment books under the fifth kind
+const KIND_LABELS: Record<number, string> = { ...PAY_METHOD_LABELS, [PAY_KIND.automatic]: '自动还款' }
 const RECHARGE_LABELS: Record<number, string> = { 1: '凭证支付', 2: '支付宝支付', 3: '微信支付' }
 
 export const payKindLabel = (code: unknown): string => KIND_LABELS[Number(code)] ?? ''
@@ -154,7 +157,7 @@ export interface WalletRecord {
   repaymentStatus: number
 }
 
-/** The app-payment parameters of `wechatAppPay`. */
+/** The app-payment parameters of `wechatAppPay`, handed to WeChat Pay unchanged. */
 export interface WechatAppPayData {
   appid: string
   partnerid: string

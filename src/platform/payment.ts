@@ -6,21 +6,11 @@
 // the trade is paid. The simulator is fetched on first use and must not import
 // this module back (a chunk cycle breaks the build's lazy loading).
 import { createApp } from 'vue'
-import type { Provider } from '../../domain/payment'
-
-/** The app-payment parameters of `wechatAppPay`, handed to WeChat Pay unchanged. */
-export interface WechatPayParams {
-  appid: string
-  partnerid: string
-  prepayid: string
-  package: string
-  nonceStr: string
-  timeStamp: string
-  sign: string
-}
+import type { Provider, WechatAppPayData } from '../../domain/payment'
 
 export interface PayParams {
-  wechat: WechatPayParams
+  /** the app-payment parameters of `wechatAppPay`, handed to WeChat Pay unchanged */
+  wechat: WechatAppPayData
   /** the signed order text of `aliPay` */
   alipay: string
 }

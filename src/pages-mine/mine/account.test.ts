@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { accountFieldFault, accountFormOf, canEdit, emptyAccountForm, isResubmission } from './account'
+import { canEdit, emptyAccountForm, isResubmission } from './account'
 
 describe('review states', () => {
   it.each([
@@ -15,21 +15,7 @@ describe('review states', () => {
   })
 })
 
-describe('account form rules', () => {
-  const valid = { ...accountFormOf({ companyName: 'A', storeName: 'B', address: 'C', name: 'D', phone: '13800138000' }), verifyCode: '1234' }
-  it.each([
-    ['companyName', { companyName: ' ' }, '请输入企业名称'],
-    ['storeName', { storeName: '' }, '请输入店铺名称'],
-    ['address', { address: '' }, '请选择地址'],
-    ['name', { name: '' }, '请输入姓名'],
-    ['phone', { phone: '' }, '请输入手机号'],
-    ['phone', { phone: '23800138000' }, '手机号码不正确'],
-    ['verifyCode', { verifyCode: '' }, '请输入短信验证码'],
-  ] as const)('%s of %j: "%s"', (field, over, fault) => {
-    expect(accountFieldFault(field, valid)).toBe('')
-    expect(accountFieldFault(field, { ...valid, ...over })).toBe(fault)
-  })
-
+describe('account form', () => {
   it('starts empty', () => {
     expect(emptyAccountForm()).toMatchObject({ companyName: '', phone: '', businessLicense: '' })
   })

@@ -1,6 +1,7 @@
 // The field rules of the login and registration forms, kept apart from the
 // screens so that their order and messages can be checked directly.
 import { isMobile } from '../../../domain/mobile'
+import { COMPANY_CHECKED_FIELDS, companyFieldFault, type CompanyFields } from '../../utils/companyForm'
 
 /** 1: password login; 2: SMS code login */
 export type LoginType = 1 | 2
@@ -48,47 +49,20 @@ export function loginFault(form: LoginForm): LoginFault | null {
   return null
 }
 
-export interface RegistForm {
-  companyName: string
-  storeName: string
-  address: string
-  /** the location chooser's whole answer as JSON text */
-  addressInfoJson: string
-  name: string
-  phone: string
-  verifyCode: string
+export interface RegistForm extends CompanyFields {
   password: string
-  salesmanCode: string
 }
 
 /** The fields that carry a rule, in the order they stand on the form. */
-export const REGIST_CHECKED_FIELDS = ['companyName', 'storeName', 'address', 'name', 'phone', 'verifyCode', 'password'] as const
+export const REGIST_CHECKED_FIELDS = [...COMPANY_CHECKED_FIELDS, 'password'] as const
 export type RegistCheckedField = (typeof REGIST_CHECKED_FIELDS)[number]
 
 export type RegistFaults = Partial<Record<RegistCheckedField, string>>
 
-// a name made of spaces names nothing
-const blank = (text: string): boolean => text.trim() === ''
-
 /** The message of a failing field, or empty text when it passes. */
 export function registFieldFault(field: RegistCheckedField, form: RegistForm): string {
-  switch (field) {
-    case 'companyName':
-      return blank(form.companyName) ? '请输入企业名称' : ''
-    case 'storeName':
-      return blank(form.storeName) ? '请输入店铺名称' : ''
-    case 'address':
-      return blank(form.address) ? '请选择地址' : ''
-    case 'name':
-      return blank(form.name) ? '请输入姓名' : ''
-    case 'phone':
-      if (form.phone === '') return '请输入手机号'
-      return isMobile(form.phone) ? '' : '手机号码不正确'
-    case 'verifyCode':
-      return form.verifyCode === '' ? '请输入短信验证码' : ''
-    case 'password':
-      return form.password.length < MIN_PASSWORD_LENGTH ? '请输入6-20位的数字与字母组合' : ''
-  }
+  if (field !== 'password') return companyFieldFault(field, form)
+  return form.password.length < MIN_PASSWORD_LENGTH ? '请输入6-20位的数字与字母组合' : ''
 }
 
 /** Every failing field with its message. */

@@ -5,7 +5,6 @@ import AccountSafe from './account-safe.vue'
 import { restoreSession, setSessionToken, setSessionUser } from '../../app/session'
 import { commonModule, payModule } from '../../store'
 import { failed, mountPage, ok, type Answers } from '../../../tests/mountPage'
-import { maskPhone } from './accountSafe'
 
 beforeEach(() => {
   localStorage.clear()
@@ -42,15 +41,5 @@ describe('account safety page, password mode', () => {
     const page = await open({ type: '1' }, check)
     expect(page.nav.redirect).not.toHaveBeenCalled()
     expect(page.toasts()).toEqual(toasts)
-  })
-})
-
-describe('maskPhone', () => {
-  it.each([
-    ['13800138000', '138*****000'],
-    ['', ''],
-    ['1380', '138*****'],
-  ])('%s → %s', (phone, shown) => {
-    expect(maskPhone(phone)).toBe(shown)
   })
 })

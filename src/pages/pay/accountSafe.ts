@@ -1,11 +1,8 @@
-// The account safety page's rules: the number as it is shown, and what the
+// The account safety page's rules: what the
 // password mode does once the code is typed (its payment mode lives apart).
 import { redirect } from '../../app/navigation'
 import { commonModule } from '../../store'
 import { call } from '../../utils/call'
-
-/** The first three characters, "*****" and the ninth to eleventh; nothing for no number. */
-export const maskPhone = (phone: string): string => (phone === '' ? '' : `${phone.slice(0, 3)}*****${phone.slice(8, 11)}`)
 
 /** Password mode: the code checked, and on a true answer on to the password page in place of this one. */
 export async function checkForPassword(mobile: string, verifyCode: string): Promise<void> {
