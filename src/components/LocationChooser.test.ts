@@ -1,32 +1,17 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import LocationChooser from './LocationChooser.vue'
+import { answer, useSimulatorPopup } from '../../tests/simulatorPopup'
 
 const PLACES = [
   { name: '静安嘉里中心', address: '上海市静安区南京西路1515号', latitude: 31.2245, longitude: 121.4489 },
   { name: '恒隆广场', address: '上海市静安区南京西路1266号', latitude: 31.2288, longitude: 121.4527 },
 ]
 
-const answer = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } })
-
-let fetchMock: ReturnType<typeof vi.fn>
-let wrapper: VueWrapper | undefined
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  fetchMock = vi.fn()
-  vi.stubGlobal('fetch', fetchMock)
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
-  document.body.innerHTML = ''
-})
-
-const open = () => (wrapper = mount(LocationChooser, { attachTo: document.body, global: { stubs: { transition: false } } }))
+const popup = useSimulatorPopup()
+const fetchMock = popup.fetch
+const open = () => popup.mount(LocationChooser)
 
 async function type(w: VueWrapper, text: string) {
   await w.find('input[type="search"]').setValue(text)

@@ -1,29 +1,16 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import PaySimulator from './PaySimulator.vue'
+import { answer, useSimulatorPopup } from '../../tests/simulatorPopup'
 
-const answer = (body: unknown) => new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } })
 const PREVIEW = { code: 2000, message: '', data: { merchant: 'Quorvane租赁', amount: 88.5, subject: '订单支付 QV1' } }
 
-let fetchMock: ReturnType<typeof vi.fn>
-let wrapper: VueWrapper | undefined
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  fetchMock = vi.fn()
-  vi.stubGlobal('fetch', fetchMock)
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
-  document.body.innerHTML = ''
-})
+const popup = useSimulatorPopup()
+const fetchMock = popup.fetch
 
 const open = async () => {
-  wrapper = mount(PaySimulator, { props: { provider: 'alipay', params: 'signed' }, attachTo: document.body, global: { stubs: { transition: false } } })
+  const wrapper = popup.mount(PaySimulator, { provider: 'alipay', params: 'signed' })
   await flushPromises()
   return wrapper
 }
@@ -80,5 +67,34 @@ describe('PaySimulator', () => {
     const w = await open()
     expect(w.text()).toContain('支付参数签名不正确')
     expect(button(w, '确认支付').attributes('disabled')).toBeDefined()
+  })
+
+  it('is modal for focus: its heading has it, the page behind is inert, Escape cancels and gives the focus back', async () => {
+    fetchMock.mockResolvedValue(answer(PREVIEW))
+    const opener = document.createElement('button')
+    document.body.append(opener)
+    opener.focus()
+    const w = await open()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(document.querySelector('[role="dialog"][aria-modal="true"]')?.getAttribute('aria-label')).toBe('内置支付模拟器')
+    expect(document.activeElement?.textContent).toBe('内置支付模拟器')
+    expect(opener.hasAttribute('inert')).toBe(true)
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    expect(await outcome(w)).toEqual({ status: 'cancelled' })
+    expect(opener.hasAttribute('inert')).toBe(false)
+    expect(document.activeElement).toBe(opener)
+  })
+
+  it('Escape while the notification is on its way leaves the outcome to its answer', async () => {
+    let settle: (r: Response) => void = () => {}
+    fetchMock.mockResolvedValueOnce(answer(PREVIEW)).mockImplementationOnce(() => new Promise<Response>((resolve) => (settle = resolve)))
+    const w = await open()
+    await vi.advanceTimersByTimeAsync(0)
+    await button(w, '确认支付').trigger('click')
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await vi.runAllTimersAsync()
+    expect(w.emitted('done')).toBeUndefined()
+    settle(answer({ code: 2000, message: '', data: { tradeNo: 'T1', result: 'R' } }))
+    expect(await outcome(w)).toEqual({ status: 'paid', result: 'R' })
   })
 })
