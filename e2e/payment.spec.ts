@@ -3,6 +3,7 @@
 // and approved on the ops console.
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { expectAccessible } from './a11y'
 import { HOME, activePage, startSignedIn, toast } from './tabs'
 
 const CONFIRM = 'pages/pay/confirm-pay'
@@ -29,7 +30,21 @@ test('a recharge by WeChat Pay: the simulator shows the amount, a cancel pays no
   await confirm.getByRole('radio', { name: /微信支付/ }).click()
   await expect(simulator(page)).toContainText('内置支付模拟器')
   await expect(simulator(page).locator('[data-test="sim-amount"]')).toHaveText('¥88.5')
+  // modal for focus: its heading has the focus, the page behind is out of reach
+  await expect(simulator(page).getByRole('heading', { name: '内置支付模拟器' })).toBeFocused()
+  expect(await confirm.evaluate((el) => el.closest('[inert]') !== null)).toBe(true)
+  await expectAccessible(page)
   await simulator(page).getByRole('button', { name: '取消' }).click()
+  await expect(toast(page, '支付失败')).toBeVisible()
+  expect(await balance(standIn, token)).toBe(before)
+
+  // Escape cancels as well
+  await expect(toast(page, '支付失败')).toHaveCount(0)
+  await confirm.getByRole('radio', { name: /微信支付/ }).click()
+  await confirm.getByRole('radio', { name: /微信支付/ }).click()
+  await expect(simulator(page).getByRole('heading', { name: '内置支付模拟器' })).toBeFocused()
+  await page.keyboard.press('Escape')
+  await expect(simulator(page)).toHaveCount(0)
   await expect(toast(page, '支付失败')).toBeVisible()
   expect(await balance(standIn, token)).toBe(before)
 

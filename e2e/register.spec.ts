@@ -1,7 +1,7 @@
 // Registering a new company from the welcome screen to the home tab, against
 // a fresh stand-in.
 import { test, expect, openApp, topPage } from './fixtures'
-import { expectAccessible } from './a11y'
+import { expectAccessible, expectTouchTargets } from './a11y'
 import type { Locator, Page } from '@playwright/test'
 import { writeFileSync } from 'node:fs'
 
@@ -79,8 +79,11 @@ test('registration from the welcome screen to the home tab, then approval', asyn
   await upload.locator('input[type="file"]').setInputFiles(picture)
   await expect(upload.locator('.van-uploader__preview')).toHaveCount(1)
   await expectAccessible(page)
-  await expect(upload.locator('.license__progress')).toHaveCount(0)
+  await expect(upload.locator('.picture-uploader__progress')).toHaveCount(0)
   await expect(upload.getByText('上传失败')).toHaveCount(0)
+  // the picture's delete corner takes a finger
+  await expect(upload.getByRole('button', { name: '删除' })).toBeVisible()
+  await expectTouchTargets(page)
   await upload.getByPlaceholder('请填写营业执照备注信息～').fill('三证合一')
   await expect(upload.getByText('4/100')).toBeVisible()
   await upload.getByRole('button', { name: '提交' }).click()

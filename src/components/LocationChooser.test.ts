@@ -96,6 +96,9 @@ describe('LocationChooser', () => {
     await vi.advanceTimersByTimeAsync(0)
     const dialog = document.querySelector('[role="dialog"][aria-modal="true"]')
     expect(dialog?.getAttribute('aria-label')).toBe('搜索位置')
+    // a tap beside it closes it: the overlay is a button named so
+    const overlay = document.querySelector('.van-overlay')
+    expect([overlay?.getAttribute('role'), overlay?.getAttribute('aria-label')]).toEqual(['button', '关闭'])
     expect(document.activeElement).toBe(w.find('input[type="search"]').element)
     expect(opener.hasAttribute('inert')).toBe(true)
     document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))

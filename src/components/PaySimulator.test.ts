@@ -79,6 +79,9 @@ describe('PaySimulator', () => {
     expect(document.querySelector('[role="dialog"][aria-modal="true"]')?.getAttribute('aria-label')).toBe('内置支付模拟器')
     expect(document.activeElement?.textContent).toBe('内置支付模拟器')
     expect(opener.hasAttribute('inert')).toBe(true)
+    // a tap beside it does nothing, so the overlay is no control
+    const overlay = document.querySelector('.van-overlay')
+    expect([overlay?.getAttribute('role'), overlay?.getAttribute('aria-label')]).toEqual([null, null])
     document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
     expect(await outcome(w)).toEqual({ status: 'cancelled' })
     expect(opener.hasAttribute('inert')).toBe(false)

@@ -67,7 +67,7 @@ describe('licence upload screen', () => {
     const w = await open()
     await choosePicture(w)
     expect(uploadPicture.mock.calls[0][1]).toMatchObject({ module: 'regist', token: 'tok-at-open' })
-    expect(w.find('.license__progress').text()).toContain('40%')
+    expect(w.find('.picture-uploader__progress').text()).toContain('40%')
 
     await submit(w)
     expect(page.toast).toHaveBeenCalledWith('图片上传中，请稍候')
@@ -75,7 +75,7 @@ describe('licence upload screen', () => {
 
     finish({ code: 2000, message: '', data: { fileName: 'regist/abc.png' } })
     await flushPromises()
-    expect(w.find('.license__progress').exists()).toBe(false)
+    expect(w.find('.picture-uploader__progress').exists()).toBe(false)
     await submit(w)
     expect(page.calls).toEqual([['updateBusinessLicense', { license: { id: '42', businessLicense: 'regist/abc.png', remarks: '' } }]])
   })
