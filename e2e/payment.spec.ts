@@ -39,7 +39,7 @@ test('a recharge by WeChat Pay: the simulator shows the amount, a cancel pays no
   expect(await balance(standIn, token)).toBe(before)
 
   // Escape cancels as well
-  await expect(toast(page, '支付失败')).toHaveCount(0)
+  await expect(toast(page, '支付失败')).toBeHidden()
   await confirm.getByRole('radio', { name: /微信支付/ }).click()
   await confirm.getByRole('radio', { name: /微信支付/ }).click()
   await expect(simulator(page).getByRole('heading', { name: '内置支付模拟器' })).toBeFocused()

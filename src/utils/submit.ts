@@ -4,6 +4,8 @@
 // a throw), so a button can never stay disabled for good.
 import { readonly, ref, type Ref } from 'vue'
 import { reportError } from '../app/errors'
+import { back } from '../app/navigation'
+import { alertDialog } from '../app/ui'
 
 export interface Submit<A extends unknown[]> {
   /** starts the action unless it is running; resolves when it has ended */
@@ -27,4 +29,10 @@ export function useSubmit<A extends unknown[] = []>(fn: (...args: A) => unknown)
     }
   }
   return { run, busy: readonly(busy) }
+}
+
+/** The end of a change the backend took: the outcome in a dialog ("提示"), then back to the screen before. */
+export async function tellAndBack(text: string): Promise<void> {
+  await alertDialog(text, '提示')
+  back()
 }
