@@ -2,6 +2,7 @@
 // shows from the server is put in place as text (textContent), never as markup.
 import { operations } from '../../domain/operations'
 import { escapeHtml } from '../pages/html'
+import { consoleScriptBase } from './consoleScript'
 import { walletConsoleScript, walletConsoleSection } from '../domains/wallet/console'
 
 const operationOptions = ['fileUpload', ...Object.keys(operations)]
@@ -111,18 +112,7 @@ ${walletConsoleSection}
   <section class="wide"><h2>结果</h2><pre id="result"></pre></section>
 </main>
 <script>
-  const tokenInput = document.getElementById('token')
-  if (tokenInput) {
-    tokenInput.value = sessionStorage.getItem('opsToken') || ''
-    tokenInput.addEventListener('change', () => sessionStorage.setItem('opsToken', tokenInput.value))
-  }
-  const headers = () => {
-    const h = { 'content-type': 'application/json' }
-    if (tokenInput && tokenInput.value) h['x-ops-token'] = tokenInput.value
-    return h
-  }
-  const show = (value) => { document.getElementById('result').textContent = JSON.stringify(value, null, 2) }
-  async function refresh() {
+${consoleScriptBase}  async function refresh() {
     const res = await fetch('/ops/state', { headers: headers() }).then((r) => r.json()).catch((e) => ({ message: String(e) }))
     const body = document.getElementById('companies')
     body.replaceChildren()

@@ -3,6 +3,7 @@
 // from the server is put in place as text (textContent), never as markup.
 import { SIGN_OFF_TEXTS } from '../../domain/order'
 import { invoiceConsoleScript, invoiceConsoleSection } from '../domains/invoices/console'
+import { consoleScriptBase } from './consoleScript'
 
 /** What each action asks the staff member for, and where it is sent. */
 const ACTIONS = {
@@ -103,19 +104,7 @@ ${invoiceConsoleSection}
 </dialog>
 <script>
   const ACTIONS = ${JSON.stringify(ACTIONS).replace(/</g, '\\u003c')}
-  const tokenInput = document.getElementById('token')
-  if (tokenInput) {
-    tokenInput.value = sessionStorage.getItem('opsToken') || ''
-    tokenInput.addEventListener('change', () => sessionStorage.setItem('opsToken', tokenInput.value))
-  }
-  const headers = () => {
-    const h = { 'content-type': 'application/json' }
-    if (tokenInput && tokenInput.value) h['x-ops-token'] = tokenInput.value
-    return h
-  }
-  const show = (value) => { document.getElementById('result').textContent = JSON.stringify(value, null, 2) }
-  const cell = (tr, text) => { const td = document.createElement('td'); td.textContent = text === undefined || text === null ? '' : String(text); tr.appendChild(td); return td }
-  let page = 1
+${consoleScriptBase}  let page = 1
 
   async function refresh() {
     const query = new URLSearchParams({ current: String(page) })

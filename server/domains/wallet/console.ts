@@ -36,17 +36,11 @@ export const walletConsoleScript = `
     for (const w of res.data.withdrawals) {
       const tr = document.createElement('tr')
       tr.dataset.withdrawal = w.code
-      const cell = (value) => {
-        const td = document.createElement('td')
-        td.textContent = String(value ?? '')
-        tr.appendChild(td)
-        return td
-      }
-      for (const value of [w.code, w.companyName, Number(w.amount).toFixed(2), w.bankAccName, w.bankAccNo, w.bankName, w.createDate]) cell(value)
+      for (const value of [w.code, w.companyName, Number(w.amount).toFixed(2), w.bankAccName, w.bankAccNo, w.bankName, w.createDate]) cell(tr, value)
       const reason = document.createElement('input')
       reason.setAttribute('aria-label', '拒绝原因')
-      cell('').appendChild(reason)
-      const actions = cell('')
+      cell(tr, '').appendChild(reason)
+      const actions = cell(tr, '')
       for (const [text, path] of [['通过', '/ops/withdrawal/approve'], ['拒绝', '/ops/withdrawal/refuse']]) {
         const button = document.createElement('button')
         button.type = 'button'
