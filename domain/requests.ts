@@ -2,6 +2,7 @@
 // app's store actions send them and the stand-in's handlers receive them.
 // Codes and ids may travel as numbers or as their text; the stand-in reads
 // both. A field left out is sent without a value.
+import type { InvoiceTitle } from './invoice'
 
 /** A record key as the backend hands it out. */
 export type Id = number | string
@@ -180,18 +181,8 @@ export interface Requests {
   userDelete: { userId: Id }
 }
 
-export interface InvoiceTitleRequest {
-  /** 1 company, 2 personal */
-  headType?: number | string
-  companyName?: string
-  taxNo?: string
-  registAddress?: string
-  registMobile?: string
-  openBankName?: string
-  openBankAccNo?: string
-  /** 0 default, 1 not */
-  defaultState?: number | string
-}
+/** An invoice title as it is saved: the record the screens read, without its key. */
+export type InvoiceTitleRequest = Omit<InvoiceTitle, 'id'>
 
 export interface StoreRequest {
   name?: string

@@ -11,7 +11,8 @@ import { operationGuard } from '../core/router'
 import type { Sessions } from '../core/sessions'
 import type { Deps } from '../core/types'
 import { MIME_BY_EXT, sniffImage } from './imageType'
-import { DOCUMENT_MIME, STORED_NAME, receiveFile, removeStoredFile, type ReceivedFile } from './store'
+import { keepReceived, readUploadForm } from './form'
+import { DOCUMENT_MIME, STORED_NAME, type ReceivedFile } from './store'
 
 export const MAX_UPLOAD_BYTES = 20971520
 export const UPLOAD_MODULES = ['regist', 'pay'] as const
@@ -44,22 +45,9 @@ export async function fileRoutes(
       running.set(session, count + 1)
       let received: ReceivedFile | undefined
       try {
-        let module: string | undefined
-        try {
-          for await (const part of request.parts()) {
-            if (part.type === 'file') {
-              const file = await receiveFile(filesDir, part.file)
-              // a second file is refused by the parser; the first one was not kept yet
-              await received?.discard()
-              received = file
-              if (part.file.truncated) throw new ApiError(Code.fileTooLarge, '图片大小不能超过20M')
-            } else if (part.fieldname === 'module') module = String(part.value)
-          }
-        } catch (err) {
-          // the limits answer with their own codes; anything else is a form that breaks off or never was one
-          if (err instanceof ApiError || String((err as { code?: unknown }).code ?? '').startsWith('FST_')) throw err
-          throw new ApiError(Code.badRequest, '上传内容不完整，请重新上传')
-        }
+        const form = await readUploadForm(request, filesDir, '图片大小不能超过20M')
+        received = form.file
+        const module = form.fields.module
         if (!module || !(UPLOAD_MODULES as readonly string[]).includes(module)) {
           throw new ApiError(Code.badRequest, '请求参数不正确：module')
         }
@@ -68,13 +56,9 @@ export async function fileRoutes(
         if (!type) throw new ApiError(Code.fileType, '仅支持jpg、png、gif、webp格式的图片')
         const file = received
         received = undefined
-        const name = await file.keep(type.ext)
-        try {
-          record.run(name, module, type.mime, file.size, request.caller?.userId ?? null, clock.now())
-        } catch (err) {
-          removeStoredFile(filesDir, name)
-          throw err
-        }
+        const name = await keepReceived(filesDir, file, type.ext, (stored) =>
+          record.run(stored, module, type.mime, file.size, request.caller?.userId ?? null, clock.now()),
+        )
         return ok({ fileName: name }, '上传成功')
       } finally {
         await received?.discard()

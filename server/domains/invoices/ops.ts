@@ -12,7 +12,8 @@ import { writeMessage } from '../messages/queries'
 import { INVOICE_STATUS, orderInvoiceQueries } from './orderInvoices'
 import { MAX_UPLOAD_BYTES } from '../../files/routes'
 import { sniffInvoiceFile } from '../../files/imageType'
-import { receiveFile, removeStoredFile, type ReceivedFile } from '../../files/store'
+import { keepReceived, readUploadForm } from '../../files/form'
+import type { ReceivedFile } from '../../files/store'
 
 export const INVOICE_FILE_MODULE = 'invoice'
 
@@ -97,28 +98,13 @@ export async function invoiceOpsRoutes(app: FastifyInstance, { deps }: { deps: D
       if (!request.isMultipart()) throw new ApiError(Code.badRequest, '请以表单方式上传发票文件')
       let received: ReceivedFile | undefined
       try {
-        try {
-          for await (const part of request.parts()) {
-            if (part.type !== 'file') continue
-            received = await receiveFile(filesDir, part.file)
-            if (part.file.truncated) throw new ApiError(Code.fileTooLarge, '文件大小不能超过20M')
-          }
-        } catch (err) {
-          if (err instanceof ApiError || String((err as { code?: unknown }).code ?? '').startsWith('FST_')) throw err
-          throw new ApiError(Code.badRequest, '上传内容不完整，请重新上传')
-        }
+        received = (await readUploadForm(request, filesDir, '文件大小不能超过20M')).file
         if (!received) throw new ApiError(Code.badRequest, '请选择发票文件')
         const type = sniffInvoiceFile(received.head)
         if (!type) throw new ApiError(Code.fileType, '发票文件仅支持图片（jpg、png、gif、webp）或PDF')
         const file = received
         received = undefined
-        const name = await file.keep(type.ext)
-        try {
-          record.run(name, INVOICE_FILE_MODULE, type.mime, file.size, clock.now())
-        } catch (err) {
-          removeStoredFile(filesDir, name)
-          throw err
-        }
+        const name = await keepReceived(filesDir, file, type.ext, (stored) => record.run(stored, INVOICE_FILE_MODULE, type.mime, file.size, clock.now()))
         return ok({ fileName: name }, '上传成功')
       } finally {
         await received?.discard()
