@@ -1,6 +1,7 @@
 // The rules of the wallet screens: the recharge and withdrawal amounts, the
 // month of the balance records and bills, and the labels of a record.
 import { amountOf } from './money'
+import { PAY_KIND, PAY_METHOD_LABELS } from './payment'
 
 /** Digits, optionally "." and one or two more: what both amount inputs accept. */
 const TWO_DECIMALS = /^\d+(\.\d{1,2})?$/
@@ -149,8 +150,8 @@ export interface BillDetail {
 }
 
 /** The payment kind label of a bill: kind 5 reads "自动扣款" here. */
-export const billKindLabel = (code: unknown): string =>
-  ({ 1: '支付宝', 2: '微信', 3: '余额支付', 4: '凭证支付', 5: '自动扣款' })[Number(code)] ?? ''
+const BILL_KIND_LABELS: Readonly<Record<number, string>> = { ...PAY_METHOD_LABELS, [PAY_KIND.automatic]: '自动扣款' }
+export const billKindLabel = (code: unknown): string => BILL_KIND_LABELS[Number(code)] ?? ''
 
 /** The kind filter of the bill list, "全部" sending an empty kind. */
 export const BILL_KINDS = [

@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs'
+import { readFileSync, readdirSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { describe, expect, expectTypeOf, it } from 'vitest'
 import {
@@ -215,6 +215,10 @@ describe('page table', () => {
     expect(pageFiles.length).toBeGreaterThan(0)
     for (const path of pageFiles) expect(findPage(path), path).toBeDefined()
     for (const key of ['notice', 'about'] as const) expect(pageFiles).not.toContain(pagePathOf(key))
+  })
+
+  it('draws no main landmark of its own: the frame a page sits in is the main', () => {
+    for (const path of pageFiles) expect(readFileSync(join(src, `${path}.vue`), 'utf8'), path).not.toMatch(/<main[\s>]/)
   })
 
   it('has a screen for every page: its file, or its package placeholder while it is not built', async () => {

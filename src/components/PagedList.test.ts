@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
-/* eslint-disable vue/one-component-per-file -- a host page and a stand-in list for the component under test */
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PagedList from './PagedList.vue'
 import { PAGE_CONTEXT, createPageContext, fireReachBottom } from '../app/lifecycle'
 import { usePagedList, type PagedList as List } from '../utils/paging'
+import { StillList as passThrough } from '../../tests/stillList'
 
 vi.mock('../app/ui', () => ({ toast: vi.fn() }))
 
@@ -19,10 +19,6 @@ function pages(count: number, fail = false) {
   })
   return fetch
 }
-
-// Under happy-dom nothing has a height, so the real van-list always finds the
-// rows short of the screen and keeps loading; most cases page by hand instead.
-const passThrough = defineComponent({ setup: (_p, { slots }) => () => h('div', slots.default?.()) })
 
 function host(make: () => List<Row>, props: Record<string, unknown> = {}, realList = false) {
   const ctx = createPageContext(0, 'pages/test')

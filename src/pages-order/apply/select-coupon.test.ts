@@ -1,13 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import SelectCoupon from './select-coupon.vue'
 import { subscribeOnce } from '../../app/events'
 import { applyModule } from '../../store'
 import { failed, mountPage, ok, type Answers, type MountedPage } from '../../../tests/mountPage'
-
-// Under happy-dom nothing has a height, so the real van-list would page on by itself.
-const VanList = defineComponent({ setup: (_p, { slots }) => () => h('div', slots.default?.()) })
+import { StillList as VanList } from '../../../tests/stillList'
 
 const ITEMS = JSON.stringify([{ serviceItemDetailCode: 'D0101', qty: 2, amount: 200 }])
 const QUERY = { customerId: '2001', items: ITEMS, appointmentDateStart: '2026-06-22 09:00:00', customerCouponId: '12', amountWithoutCouponDiscount: '220.30000000000001' }

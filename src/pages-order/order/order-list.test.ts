@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import OrderList from './order-list.vue'
 import * as ui from '../../app/ui'
 import { orderModule } from '../../store'
 import { failed, mountPage, ok } from '../../../tests/mountPage'
 import type { OrderRow } from '../../../domain/order'
+import { StillList as VanList } from '../../../tests/stillList'
 
 const row = (code: string, more: Partial<OrderRow> = {}): OrderRow => ({
   id: code, orderCode: code, customerName: '静安旗舰店', status: 3, executeStatus: 5, payStatus: 1, amount: 100, unpaidAmount: 100,
@@ -20,9 +20,6 @@ const backend = (byTab: Record<string, OrderRow[]>) => (args: { current: number;
   return ok({ records: rows.slice((args.current - 1) * 10, args.current * 10), pages })
 }
 
-// Under happy-dom nothing has a height, so the real van-list would page on by
-// itself; here pages come only on load and at the bottom, as each test says.
-const VanList = defineComponent({ setup: (_p, { slots }) => () => h('div', slots.default?.()) })
 const open = (options: Parameters<typeof mountPage>[1]) => mountPage(OrderList, { ...options, stubs: { VanList } })
 
 const tabOf = (w: VueWrapper, i: number) => w.find(`.order-tab[data-tab-index="${i}"]`)

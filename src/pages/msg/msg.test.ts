@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import Msg from './msg.vue'
 import { msgModule } from '../../store'
 import { failed, mountPage, ok, type MountedPage } from '../../../tests/mountPage'
+import { StillList as VanList } from '../../../tests/stillList'
 
 interface Row {
   id?: number
@@ -30,9 +30,6 @@ const listPage = (args: { current: number }) => {
 
 let page: MountedPage
 
-// Under happy-dom nothing has a height, so the real van-list would page on by
-// itself; here pages come only on load and at the bottom, as the test says.
-const VanList = defineComponent({ setup: (_p, { slots }) => () => h('div', slots.default?.()) })
 
 /** The tab as its page host creates it: mounted, then loaded. */
 async function open(): Promise<VueWrapper> {
