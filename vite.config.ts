@@ -17,6 +17,9 @@ const packageOf = (id: string): string | null => chunkOf(id)
 
 export default defineConfig({
   base: '/',
+  // every component here and in Vant is written with setup(): the runtime
+  // need not carry the options API, which the start chunk would parse on every start
+  define: { __VUE_OPTIONS_API__: 'false' },
   // the service worker is written before the compressed copies are made, so it has them too
   plugins: [vantIconFont(import.meta.dirname), vue(), Components({ dts: false, resolvers: [VantResolver()] }), startCssInBody(), VitePWA(serviceWorkerOptions), precompress()],
   server: { proxy: { '/api': 'http://localhost:8080', '/files': 'http://localhost:8080', '/dev': 'http://localhost:8080', '/stand-in': 'http://localhost:8080' } },

@@ -165,7 +165,7 @@ async function coldStart(browser: Browser, target: Target, url: string, profile:
  * ms from it to the first frame in which `selector` shows `text`.
  */
 function moveProbe([selector, text]: [string, string]): Promise<number> {
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     const shown = () => {
       const el = document.querySelector(selector)
       return !!el && el.textContent?.includes(text) && getComputedStyle(el).visibility === 'visible' && el.getBoundingClientRect().height > 0
@@ -174,7 +174,12 @@ function moveProbe([selector, text]: [string, string]): Promise<number> {
       'click',
       () => {
         const start = performance.now()
-        const tick = () => (shown() ? resolve(performance.now() - start) : requestAnimationFrame(tick))
+        // a page that never shows the text fails the run instead of spinning on for ever
+        const tick = () => {
+          if (shown()) resolve(performance.now() - start)
+          else if (performance.now() - start > 30_000) reject(new Error(`"${text}" never showed in ${selector}`))
+          else requestAnimationFrame(tick)
+        }
         tick()
       },
       { capture: true, once: true },
@@ -224,7 +229,7 @@ async function pageMoves(browser: Browser, standInUrl: string, runs: number): Pr
     const moves: Moves = { forward: [], back: [], submission: [] }
     // the first round fetches what the pages need and is not counted
     for (let i = 0; i <= runs; i++) {
-      const forward = page.evaluate(moveProbe, [target, '安全验证'] as [string, string])
+      const forward = page.evaluate(moveProbe, [target, '账户安全'] as [string, string])
       await mine.getByText('修改密码').click()
       const f = await forward
       const back = page.evaluate(moveProbe, ['.page-frame--active[data-page="pages/mine/mine"] .icon-grid__title', '我的'] as [string, string])
@@ -431,7 +436,7 @@ async function main(): Promise<void> {
   console.log(
     table([
       ['', 'median', 'min', 'max'],
-      moveRow('mine tab → 修改密码 (安全验证)', moves.forward),
+      moveRow('mine tab → 修改密码 (账户安全)', moves.forward),
       moveRow('back → mine tab', moves.back),
       moveRow('选择项目 → 下一步 (提交订单)', moves.submission),
     ]),

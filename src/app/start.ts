@@ -1,6 +1,7 @@
 import { back, navigate, openEntry, pageStack, redirect, tab } from './navigation'
 import { settings } from './settings'
 import { preloadPackage } from './pageLoader'
+import { loadUiLibrary } from './ui'
 
 let started = false
 
@@ -16,7 +17,10 @@ export function startPages(): void {
     Object.defineProperty(window, '__quorvaneHost', { value: Object.freeze({ navigate, redirect, tab, back, stack: pageStack.state }) })
   }
   openEntry(settings.entryPage)
-  // the rest of the main package comes once the first page is up
+  // the rest of the main package, and the toasts and dialogs, come once the first page is up
   const idle = (window as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 50))
-  idle(() => preloadPackage('main'))
+  idle(() => {
+    preloadPackage('main')
+    loadUiLibrary().catch(() => undefined)
+  })
 }

@@ -1,10 +1,45 @@
 // The host's transient UI: toasts, dialogs and the blocking loading indicator.
-import { showToast, showDialog, showConfirmDialog, showLoadingToast, closeToast, closeDialog } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import { nextTick } from 'vue'
 import { announce } from './announce'
 import type { ModalFocus } from '../utils/modalFocus'
+
+type Library = typeof import('./uiLibrary')
+
+// The library's part comes after the first screen (the start fetches it as
+// soon as that is up). What is asked of it before it is here is done, in the
+// order asked, the moment it arrives: an indicator shown and hidden again
+// meanwhile stays hidden. The words of a toast are read out at once.
+let library: Library | null = null
+let arriving: Promise<Library> | null = null
+const waiting: ((lib: Library) => void)[] = []
+
+/** Fetches the toasts and dialogs; a failed fetch is tried again by the next use. */
+export function loadUiLibrary(): Promise<Library> {
+  if (!arriving) {
+    const loading = import('./uiLibrary').then((lib) => {
+      library = lib
+      for (const run of waiting.splice(0)) run(lib)
+      return lib
+    })
+    loading.catch(() => {
+      if (arriving === loading) arriving = null
+    })
+    arriving = loading
+  }
+  return arriving
+}
+
+function withLibrary(run: (lib: Library) => void): void {
+  if (library) return run(library)
+  waiting.push(run)
+  loadUiLibrary().catch(() => undefined)
+}
+
+/** A closing: nothing to do while nothing was shown. */
+function closing(run: (lib: Library) => void): void {
+  if (library) run(library)
+  else if (waiting.length > 0) waiting.push(run)
+}
 
 // the focus rules load with the first dialog: the first screen has none
 const modalFocus = () => import('../utils/modalFocus')
@@ -31,8 +66,10 @@ function quietToasts(): void {
 export function toast(message: string | undefined | null): void {
   const text = message === undefined || message === null ? '' : String(message)
   const shown = text.trim() === '' ? FALLBACK_FAILURE_TEXT : text
-  showToast({ message: shown, duration: 2000, forbidClick: false })
-  quietToasts()
+  withLibrary((lib) => {
+    lib.showToast({ message: shown, duration: 2000, forbidClick: false })
+    quietToasts()
+  })
   announce(shown)
 }
 
@@ -92,14 +129,20 @@ function guardDialog(): void {
 
 /** A dialog with one confirm button; resolves when it is closed. */
 export async function alertDialog(message: string, title?: string): Promise<void> {
-  const closed = showDialog({ title, message, confirmButtonText: '确定', className: DIALOG_CLASS })
+  // a library that cannot be fetched shows nothing to wait for
+  const lib = await loadUiLibrary().catch(() => null)
+  if (!lib) return
+  const closed = lib.showDialog({ title, message, confirmButtonText: '确定', className: DIALOG_CLASS })
   guardDialog()
   await closed.catch(() => undefined).finally(releaseDialog)
 }
 
 /** A dialog with cancel and confirm; true when the user confirmed. */
 export async function confirmDialog(message: string, title?: string): Promise<boolean> {
-  const closed = showConfirmDialog({ title, message, className: DIALOG_CLASS })
+  // nothing the user could confirm
+  const lib = await loadUiLibrary().catch(() => null)
+  if (!lib) return false
+  const closed = lib.showConfirmDialog({ title, message, className: DIALOG_CLASS })
   guardDialog()
   return closed
     .then(() => true)
@@ -107,16 +150,24 @@ export async function confirmDialog(message: string, title?: string): Promise<bo
     .finally(releaseDialog)
 }
 
-/** Blocks touches while something the user waits for runs. */
+/**
+ * Blocks touches while something the user waits for runs. The mask takes
+ * them: the library's own click lock would also mark the whole document
+ * untouchable by a class on the body, which restyles every element on the
+ * screen when the indicator comes and again when it goes (hundreds of rows
+ * on a long list, each page of which loads under it).
+ */
 export function showLoading(message = '加载中...'): void {
-  showLoadingToast({ message, forbidClick: true, overlay: true, duration: 0 })
-  quietToasts()
+  withLibrary((lib) => {
+    lib.showLoadingToast({ message, forbidClick: false, overlay: true, duration: 0 })
+    quietToasts()
+  })
   announce(message)
 }
 
-export const hideLoading = (): void => closeToast()
+export const hideLoading = (): void => closing((lib) => lib.closeToast())
 
 export const closeDialogs = (): void => {
   releaseDialog()
-  closeDialog()
+  closing((lib) => lib.closeDialog())
 }
