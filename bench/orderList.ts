@@ -56,7 +56,11 @@ async function longestSince(page: Page, since: number): Promise<number> {
   }, since)
 }
 
-const rowsOf = (page: Page, tab: number) => page.locator(`${LIST} .order-tab[data-tab-index="${tab}"] .order-row`).count()
+// The rows are counted by the page's own query: a locator's selector engine
+// runs in the page's main thread too, and its work on hundreds of rows every
+// few milliseconds would be counted as the list's.
+const rowSelector = (tab: number) => `${LIST} .order-tab[data-tab-index="${tab}"] .order-row`
+const rowsOf = (page: Page, tab: number) => page.evaluate((sel) => document.querySelectorAll(sel).length, rowSelector(tab))
 
 /** Pages a tab to its end, noting the longest task of each page of rows added. */
 async function pageToEnd(page: Page, tab: number, expected: number, out: number[]): Promise<number> {
@@ -66,11 +70,12 @@ async function pageToEnd(page: Page, tab: number, expected: number, out: number[
     const since = await now(page)
     await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     const before = count
-    const deadline = Date.now() + 15_000
-    while ((count = await rowsOf(page, tab)) === before) {
-      if (Date.now() > deadline) throw new Error(`tab ${tab} stopped at ${count} of ${expected} rows`)
-      await page.waitForTimeout(20)
+    try {
+      await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length > n, [rowSelector(tab), before] as const, { polling: 50, timeout: 15_000 })
+    } catch {
+      throw new Error(`tab ${tab} stopped at ${before} of ${expected} rows`)
     }
+    count = await rowsOf(page, tab)
     out.push(await longestSince(page, since))
   }
   return count
@@ -116,11 +121,18 @@ export async function measureOrderList(browser: Browser, standInUrl: string): Pr
     const tab = (i: number) => page.locator(`${LIST} .order-list__tab[data-tab-index="${i}"]`)
     await tab(1).click()
     figures.rows.dispatch = await pageToEnd(page, 1, expected.dispatch, figures.pageAdds)
+    // the tabs are tapped where they are drawn and the change is awaited by the
+    // page's own query: a locator's checks before a click run in the page's
+    // main thread and would be counted as the tab change
+    const centres = await Promise.all([0, 1].map(async (i) => {
+      const box = (await tab(i).boundingBox())!
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    }))
     for (let i = 0; i < 10; i++) {
       const to = i % 2 === 0 ? 0 : 1
       const since = await now(page)
-      await tab(to).click()
-      await page.locator(`${LIST} .order-list__tab--on[data-tab-index="${to}"]`).waitFor()
+      await page.mouse.click(centres[to].x, centres[to].y)
+      await page.waitForFunction((sel) => document.querySelector(sel) !== null, `${LIST} .order-list__tab--on[data-tab-index="${to}"]`, { polling: 50 })
       figures.tabSwitches.push(await longestSince(page, since))
     }
     return figures
