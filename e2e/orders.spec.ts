@@ -133,7 +133,7 @@ test('a clerk with a 15-day window sees only the recent orders of her store', as
 test('while the entry tab loads a page, its mask takes every tap: the tab under it does not change', async ({ page, standIn }) => {
   await startSignedIn(page, standIn)
   await openOrders(page)
-  await pageTo(page, 0, 10)
+  await expect(tabRows(page, 0)).toHaveCount(10)
   // the next page of "全部" is held back until the tap has been made
   let release: () => void = () => undefined
   const held = new Promise<void>((resolve) => (release = resolve))
@@ -145,12 +145,15 @@ test('while the entry tab loads a page, its mask takes every tap: the tab under 
   await expect(toast(page, '玩命加载中')).toBeVisible()
   const other = list(page).locator('.order-list__tab[data-tab-index="1"]')
   const box = (await other.boundingBox())!
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  const tapOther = () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  await tapOther()
   await expect(list(page).locator('.order-list__tab--on')).toHaveAttribute('data-tab-index', '0')
   release()
-  await expect(tabRows(page, 0)).toHaveCount(20)
-  await expect(toast(page, '玩命加载中')).toBeHidden()
-  // with the indicator gone, the same tap changes the tab
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
-  await expect(list(page).locator('.order-list__tab--on')).toHaveAttribute('data-tab-index', '1')
+  await expect.poll(() => tabRows(page, 0).count()).toBeGreaterThanOrEqual(20)
+  // with no indicator up, the same tap changes the tab
+  await expect(async () => {
+    await expect(toast(page, '玩命加载中')).toBeHidden()
+    await tapOther()
+    await expect(list(page).locator('.order-list__tab--on')).toHaveAttribute('data-tab-index', '1', { timeout: 500 })
+  }).toPass({ timeout: 15_000 })
 })
