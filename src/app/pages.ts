@@ -136,9 +136,9 @@ export const pageTable = {
   orderReceipt: page<{ orderCode: string; amount: Num }>('/pages-order/order/order-receipt', '开具发票'),
   orderReceiptDetail: page<{ orderCode: string }>('/pages-order/order/order-receipt-detail', '查看发票'),
   // status: the account's review state as the home tab holds it
-  apply: page<{ status: Num }>('/pages-order/apply/apply', '服务申请'),
+  apply: page<{ status: Num }>('/pages-order/apply/apply', '选择项目'),
   /** detailList: the chosen item details as JSON text */
-  applySubmit: page<{ detailList: string }>('/pages-order/apply/apply-submit', '提交申请'),
+  applySubmit: page<{ detailList: string }>('/pages-order/apply/apply-submit', '提交订单'),
   selectCoupon: page<{ customerId: Id; items: string; appointmentDateStart: string; customerCouponId: Id; amountWithoutCouponDiscount: Num }>(
     '/pages-order/apply/select-coupon', '选择优惠券', { pullDown: true },
   ),

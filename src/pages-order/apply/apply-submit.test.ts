@@ -4,6 +4,7 @@ import ApplySubmit from './apply-submit.vue'
 import DatePicker from '../../components/DatePicker.vue'
 import TimePicker from '../../components/TimePicker.vue'
 import { emit as emitEvent, listenerCount } from '../../app/events'
+import { findPage } from '../../app/pages'
 import * as ui from '../../app/ui'
 import { applyModule, commonModule } from '../../store'
 import { failed, mountPage, ok, type Answers, type MountedPage } from '../../../tests/mountPage'
@@ -71,6 +72,9 @@ describe('booking submission: loading and pricing', () => {
     expect(page.wrapper.find('[data-test="store"]').text()).toContain('地址：上海市静安区南京西路1266号  恒隆广场2楼')
     expect(page.wrapper.findAll('[data-test="item"]').map((row) => row.find('.submit__detail').text())).toEqual(['标准套餐', '基础检测'])
     expect(page.toasts()).toEqual([])
+    // its title bar, and the name its frame gives it (document title, landmark, loading bar)
+    expect(page.wrapper.find('h1').text()).toBe('提交订单')
+    expect(findPage('pages-order/apply/apply-submit')?.titleBar?.title).toBe('提交订单')
   })
 
   it('prices without a level discount and says nothing when the level or the account cannot be read', async () => {

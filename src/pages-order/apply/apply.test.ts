@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import Apply from './apply.vue'
 import DragBall from '../../components/DragBall.vue'
+import { findPage } from '../../app/pages'
 import { applyModule } from '../../store'
 import { failed, mountPage, ok, type Answers, type MountedPage } from '../../../tests/mountPage'
 
@@ -36,6 +37,9 @@ describe('service item selection', () => {
     expect(card('B').text()).toContain('用时0H')
     expect(card('B').text()).toContain('¥12.5')
     expect(card('A').find('[data-test="minus"]').exists()).toBe(false)
+    // its title bar, and the name its frame gives it (document title, landmark, loading bar)
+    expect(page.wrapper.find('h1').text()).toBe('选择项目')
+    expect(findPage('pages-order/apply/apply')?.titleBar?.title).toBe('选择项目')
   })
 
   it('counts A, B, A as 2 and 1, two chosen, and hands them on B then A', async () => {

@@ -21,6 +21,7 @@ describe('customer-service chat', () => {
     const signed = { nonce: Number(query.get('nonce')), timestamp: Number(query.get('timestamp')), userId: 3001 }
     expect(query.get('web_token')).toBe('3001')
     expect(query.get('signature')).toBe(chatSignature(signedChatText(signed, settings.chatSignKey)))
+    expect(page.wrapper.find('h1').text()).toBe('在线客服')
   })
 
   it('says so instead of opening a chat for no one', async () => {

@@ -54,6 +54,7 @@ describe('coupon selection', () => {
       { current: 1, type: 0, items: [{ serviceItemDetailCode: 'D0101', qty: 2, amount: 200 }], customerId: '2001', appointmentDateStart: '2026-06-22 09:00:00', amountWithoutCouponDiscount: 220.30000000000001 },
       { current: 1, type: 1, items: [{ serviceItemDetailCode: 'D0101', qty: 2, amount: 200 }], customerId: '2001', appointmentDateStart: '2026-06-22 09:00:00' },
     ])
+    expect(page.wrapper.find('h1').text()).toBe('选择优惠券')
   })
 
   it('asks for the unusable tab also when the usable one failed', async () => {

@@ -167,6 +167,25 @@ describe('service change screen', () => {
     expect(page.wrapper.find('.change-block').text()).toContain('用时2.50H')
   })
 
+  it('lists every booked line with its amount, count and stepper, and no hours', async () => {
+    const page = await open(order({ items: [...order().items!, { serviceItemName: '护理', serviceItemDetailName: '加项', serviceItemDetailCode: 'C', qty: 0, amount: 0, time: 0 }] }))
+    const rows = page.wrapper.findAll('[data-line]')
+    expect(rows.map((r) => [r.find('.order-line__amount').text(), r.find('.order-line__qty').text()])).toEqual([['¥200', 'x2'], ['¥150', 'x1'], ['¥0', 'x0']])
+    for (const r of rows) expect(r.text()).not.toContain('用时')
+  })
+
+  it('counts the remarks by characters, as their limit does', async () => {
+    const page = await open(order({ remarks: '加急😀' }))
+    expect(page.wrapper.find('.sevice-change__counter').text()).toBe('3/50')
+  })
+
+  it('says nothing at the steps when the level record was lost in transfer, as at load', async () => {
+    const page = await open(order({ payStatus: 3 }), { level: new Error('lost') as unknown as Envelope<unknown> })
+    await plus(page.wrapper, 0)
+    expect(page.toasts()).toEqual([])
+    expect(bar(page.wrapper)).toBe('需付款：¥100')
+  })
+
   it('without the level record tells why at load and at every step, and applies no discount', async () => {
     const page = await open(order({ payStatus: 3 }), { level: failed('等级信息获取失败') })
     await plus(page.wrapper, 0)
