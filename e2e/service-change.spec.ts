@@ -20,14 +20,23 @@ const detailOf = async (standIn: StandIn, token: string, orderCode: string) =>
 
 const balanceOf = async (standIn: StandIn, token: string) => ((await standIn.api('/pay/walletInfo', {}, token)).data as { accountBalance: number }).accountBalance
 
-/** What the bar should show after the steps, priced with the company's level record (the demo lines have no coupon). */
+/** What the bar should show after the steps, priced with the company's level record and the first usable coupon for the units added. */
 async function expectedDue(standIn: StandIn, token: string, orderCode: string, steps: [number, 1 | -1][]): Promise<string> {
   const order = (await standIn.api('/order/orderDetail', { orderCode }, token)).data as OrderDetail
   const record = (await standIn.api('/apply/customerLevelDiscountVO', { customerId: 2001 }, token)).data as Record<string, unknown>
   let lines = workingLines(order.items)
   let lists: ChangeLists = { addList: [], removeList: [] }
   for (const [i, d] of steps) ({ lines, lists } = step(lines, lists, i, d)!)
-  const f = figuresOf(lists, record, 0)
+  let coupon = 0
+  if (lists.addList.length > 0) {
+    const asked = await standIn.api('/apply/customCouponList', {
+      current: 1, size: 10, type: 0, items: lists.addList, customerId: 2001, appointmentDateStart: order.appointmentDateStart,
+      amountWithoutCouponDiscount: figuresOf(lists, record, 0).amountWithoutCouponDiscount,
+    }, token)
+    expect(asked.code, asked.message).toBe(2000)
+    coupon = Number((asked.data as { records: { usedAmount: number }[] }).records[0]?.usedAmount ?? 0)
+  }
+  const f = figuresOf(lists, record, coupon)
   const total = netAmount(order, f.amount, f.removeOrderTotalPrice)
   return `${total >= 0 ? '需付款：' : '需退款：'}¥${Math.abs(total)}`
 }

@@ -142,6 +142,17 @@ describe('customCouponList', () => {
     expect(beyond.records).toEqual(third.records)
   })
 
+  it('judges a detail the catalogue does not hold (an order line booked before it left) as a change is judged: no limit, covered only by coupons for every detail', async () => {
+    const token = await s.login()
+    const res = await s.call('customCouponList', {
+      current: 1, type: 0, items: [{ serviceItemDetailCode: 'SI01-A', qty: 1 }], customerId: DEMO_STORE, appointmentDateStart: MONDAY, amountWithoutCouponDiscount: 288,
+    }, token)
+    expect(res.code, res.message).toBe(2000)
+    const records = (res.data as { records: { name: string; usedAmount: number; itemList: unknown[] }[] }).records
+    expect(records.map((r) => [r.name, r.usedAmount])).toEqual([['新客立减券', 30], ['工作日折扣券', 15]])
+    expect(records.every((r) => r.itemList.length === 0)).toBe(true)
+  })
+
   it('refuses a start that is no time and a store of another company', async () => {
     const token = await s.login()
     expect((await s.call('customCouponList', { current: 1, type: 0, items: [], customerId: DEMO_STORE, appointmentDateStart: '2026-06-31 10:00:00' }, token)).code).toBe(4000)

@@ -103,9 +103,9 @@ interface BookedLine {
 }
 
 /** The catalogue's details of the items asked about, each once, with whole counts from 1. */
-function linesOf(q: BookingQueries, items: readonly RequestItem[] | undefined, required: boolean): BookedLine[] {
+function linesOf(q: BookingQueries, items: readonly RequestItem[] | undefined): BookedLine[] {
   const list = items ?? []
-  if (required && list.length === 0) fail('未选择项目')
+  if (list.length === 0) fail('未选择项目')
   const seen = new Set<string>()
   return list.map((item) => {
     const code = item.serviceItemDetailCode ?? ''
@@ -119,6 +119,23 @@ function linesOf(q: BookingQueries, items: readonly RequestItem[] | undefined, r
 
 const couponLinesOf = (lines: readonly BookedLine[]): CouponLine[] =>
   lines.map((l) => ({ detailCode: l.detail.code, qty: l.qty, maxDiscountCents: l.detail.max_discount_cents }))
+
+/**
+ * The lines a coupon list is asked about. A detail the catalogue does not hold
+ * (a line of an order booked before it left the catalogue, now changed) has no
+ * limit and lies in the scope only of the coupons for every detail, as the
+ * change itself judges it; a booking still refuses it.
+ */
+function askedCouponLines(q: BookingQueries, items: readonly RequestItem[] | undefined): CouponLine[] {
+  const seen = new Set<string>()
+  return (items ?? []).map((item) => {
+    const code = item.serviceItemDetailCode ?? ''
+    if (code === '') return fail('预约项目不存在或已下架，请重新选择')
+    if (seen.has(code)) return fail('预约项目重复，请重新选择')
+    seen.add(code)
+    return { detailCode: code, qty: item.qty ?? 0, maxDiscountCents: q.detail.get(code)?.max_discount_cents ?? 0 }
+  })
+}
 
 /** A start as "YYYY-MM-DD HH:MM:SS" with its wall time; a request failure for any other text. */
 function startOf(value: string | undefined): { text: string; wall: WallTime } {
@@ -343,7 +360,7 @@ export function bookingOperations({ db, clock }: Deps): OperationImpl[] {
 
     const start = startOf(body.appointmentDateStart)
     if (start.text <= dateTimeText(at)) fail('预约开始时间已过，请重新选择')
-    const lines = linesOf(q, body.items, true)
+    const lines = linesOf(q, body.items)
 
     // the price again, by the rules the app priced it with
     const chosen: ChosenDetail[] = lines.map((l) => ({
@@ -428,7 +445,7 @@ export function bookingOperations({ db, clock }: Deps): OperationImpl[] {
         const customerId = body.customerId === undefined ? '' : String(body.customerId).trim()
         if (customerId !== '') storeOf(q, caller, customerId)
         const start = startOf(body.appointmentDateStart)
-        const lines = couponLinesOf(linesOf(q, body.items, false))
+        const lines = askedCouponLines(q, body.items)
         const type = body.type ?? 0
         const limit = type === 0 && body.amountWithoutCouponDiscount !== undefined
           ? centsOfAmount(body.amountWithoutCouponDiscount, 'amountWithoutCouponDiscount')
