@@ -74,6 +74,9 @@ test('A, B, A counts 2 and 1, two chosen, and the submission lists B then A', as
   await expect(items.nth(1)).toContainText('标准套餐')
   await expect(items.nth(1)).toContainText('2')
   await expect(submit(page).locator('[data-test="total"]')).toHaveText('¥ 380')
+  // the store's address and its detail stand two spaces apart on screen, not only in the text
+  const address = await submit(page).locator('.submit__address').evaluate((el) => (el as HTMLElement).innerText)
+  expect(address).toBe('地址：上海市静安区南京西路1266号  恒隆广场2楼')
 })
 
 test('under review: prices read "¥--" and "下一步" answers "账号审核中"', async ({ page, standIn }) => {
