@@ -64,11 +64,12 @@ describe('level screen', () => {
     expect(page.wrapper.find('[data-test="questions"]').exists()).toBe(false)
   })
 
-  it('a refused level: its toast, "--" on the card, no conditions; the ladder is still asked for', async () => {
+  it('a refused level: its toast, "--" on the card with no period, no conditions; the ladder is still asked for', async () => {
     const page = await open(failed('等级读取失败'))
     expect(page.toasts()).toEqual(['等级读取失败'])
     expect(page.calls).toEqual([['myLevel'], ['customLevelList']])
     expect(page.wrapper.find('.level__name').text()).toBe('--')
+    expect(page.wrapper.find('.level__expiry').text()).toBe('有效期至')
     expect(page.wrapper.find('[data-test="questions"]').exists()).toBe(false)
   })
 
