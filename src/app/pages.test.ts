@@ -230,7 +230,8 @@ describe('page table', () => {
       else expect((component as { __file?: string }).__file, p.path).toMatch(new RegExp(`src/${p.package}/PackagePlaceholder\\.vue$`))
     }
     for (const p of pages) expect(pageComponentNow(p.path) !== undefined, p.path).toBe(true)
-  })
+    // every page is compiled on demand here: slow on a busy machine
+  }, 90_000)
 
   it('types the parameters of moves and of the page that reads them', () => {
     // compile-time checks: the moves refuse a wrong key or wrong parameters

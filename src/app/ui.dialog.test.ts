@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // The host's dialogs as a screen reader and a keyboard meet them.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { alertDialog, closeDialogs, confirmDialog, toast } from './ui'
 
@@ -17,6 +17,10 @@ function page() {
 const dialog = () => Array.from(document.querySelectorAll<HTMLElement>('.van-dialog')).find((d) => d.style.display !== 'none')
 const escape = () => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
 const nameOf = (el: HTMLElement) => document.getElementById(el.getAttribute('aria-labelledby') ?? '')?.textContent
+
+// the dialogs and their focus rules come with their first use; their first
+// import (compiled on demand, slow on a busy machine) is made here
+beforeAll(() => Promise.all([import('./uiLibrary'), import('../utils/modalFocus')]), 60_000)
 
 afterEach(() => {
   closeDialogs()

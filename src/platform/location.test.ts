@@ -1,13 +1,16 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { chooseLocation } from './location'
+
+// the chooser comes with its first use; its first import (compiled on demand,
+// slow on a busy machine) is made here, so that the tests time what they test
+beforeAll(() => import('../components/LocationChooser.vue'), 60_000)
 
 afterEach(() => {
   vi.unstubAllGlobals()
   document.body.innerHTML = ''
 })
 
-// the chooser comes with its first use: on a busy machine its first import is slow
 const until = async (find: () => Element | null): Promise<HTMLElement> => {
   await vi.waitFor(() => expect(find()).not.toBeNull(), { timeout: 15_000 })
   return find() as HTMLElement
