@@ -96,11 +96,14 @@ export const money2OrZero = (value: unknown): string => {
   return n === 0 ? '0' : money2(n)
 }
 
-/** The totals of the orders that loaded: what to pay (summed unrounded, passed rounded) and the discount. */
+/**
+ * The totals of the orders that loaded: what to pay (summed unrounded, passed
+ * rounded) and the discount, shown as the merged payment shows its amounts.
+ */
 export function mergedTotals(orders: readonly MergedOrder[]) {
-  const total = orders.reduce((sum, o) => sum + num(o.unpaidAmount), 0)
-  const discount = orders.reduce((sum, o) => sum + num(o.amountBeforeDiscount) - num(o.amount), 0)
-  return { total: round2(total), totalText: money2(total), discount: round2(discount), discountText: money2(discount) }
+  const total = round2(orders.reduce((sum, o) => sum + num(o.unpaidAmount), 0))
+  const discount = round2(orders.reduce((sum, o) => sum + num(o.amountBeforeDiscount) - num(o.amount), 0))
+  return { total, totalText: money2OrZero(total), discount, discountText: money2OrZero(discount) }
 }
 
 /** The codes of a payment: comma-joined, blanks and repeats dropped, order kept. */

@@ -63,11 +63,12 @@ function quietToasts(): void {
   })
 }
 
-export function toast(message: string | undefined | null): void {
+/** A toast; `success` draws it with the success mark, for a step that went through. */
+export function toast(message: string | undefined | null, style: 'text' | 'success' = 'text'): void {
   const text = message === undefined || message === null ? '' : String(message)
   const shown = text.trim() === '' ? FALLBACK_FAILURE_TEXT : text
   withLibrary((lib) => {
-    lib.showToast({ message: shown, duration: 2000, forbidClick: false })
+    lib.showToast({ message: shown, type: style, duration: 2000, forbidClick: false })
     quietToasts()
   })
   announce(shown)

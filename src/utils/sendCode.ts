@@ -22,6 +22,8 @@ export interface SendCodeOptions {
   onFault?: (message: string) => void
   /** the words for a number that fails the mobile-number test */
   badNumberText?: string
+  /** how the code's sending is told; a plain toast unless given */
+  onSent?: (text: string) => void
 }
 
 /** The props of a CodeButton: its countdown key and its request. */
@@ -33,6 +35,7 @@ export interface SendCode {
 
 export function useSendCode(key: CountdownKey, phone: MaybeRefOrGetter<string>, options: SendCodeOptions = {}): SendCode {
   const fault = options.onFault ?? toast
+  const sent = options.onSent ?? toast
   async function request(): Promise<boolean> {
     const number = toValue(phone)
     if (!isMobile(number)) {
@@ -45,7 +48,7 @@ export function useSendCode(key: CountdownKey, phone: MaybeRefOrGetter<string>, 
       if (outcome.envelope) fault(outcome.envelope.message)
       return false
     }
-    toast(CODE_SENT_TEXT)
+    sent(CODE_SENT_TEXT)
     return true
   }
   return { countKey: key, request }

@@ -26,6 +26,16 @@ describe('merged payment', () => {
     expect(page.nav.redirect).toHaveBeenCalledWith('confirmPay', { price: 30.8, orderCode: 'A,B,C', type: 1, createDate: expect.any(String) })
   })
 
+  it.each([
+    ['no discount and nothing loaded', [failed('订单不存在', 4040)], '¥0', '已选 0 项', '优惠减¥0'],
+    ['no discount', [detail('A', 10)], '¥10.00', '已选 1 项', '优惠减¥0'],
+    ['a discount', [detail('A', 10, { amountBeforeDiscount: 22.5 })], '¥10.00', '已选 1 项', '优惠减¥12.50'],
+  ])('the bar with %s: a zero total shows 0, any other two decimals', async (_name, answers, total, count, discount) => {
+    const page = await open(['A'], answers)
+    expect(page.wrapper.find('[data-test="total"]').text()).toBe(total)
+    expect(page.wrapper.find('.merge-pay__sub').text()).toBe(`${count} ${discount}`)
+  })
+
   it('an order that did not load is neither shown, counted nor paid', async () => {
     const page = await open(['A', 'B', 'C'], [detail('A', 10), failed('订单不存在', 4040), new Error('lost')])
     expect(page.wrapper.findAll('[data-test="merged-order"]')).toHaveLength(1)

@@ -3,10 +3,12 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import AccountSafe from './account-safe.vue'
 import { restoreSession, setSessionToken, setSessionUser } from '../../app/session'
+import { resetCountdowns } from '../../utils/countdown'
 import { commonModule, payModule } from '../../store'
 import { failed, mountPage, ok, type Answers } from '../../../tests/mountPage'
 
 beforeEach(() => {
+  resetCountdowns()
   localStorage.clear()
   restoreSession()
   setSessionToken('tok-1')
@@ -41,5 +43,16 @@ describe('account safety page, password mode', () => {
     const page = await open({ type: '1' }, check)
     expect(page.nav.redirect).not.toHaveBeenCalled()
     expect(page.toasts()).toEqual(toasts)
+  })
+})
+
+describe('account safety page, the code button', () => {
+  it('asks a code for the own phone, tells its sending in the success style and counts down', async () => {
+    const page = await mountPage(AccountSafe, { answers: [[commonModule.getVerifyCodeAction, ok(null)]] })
+    await page.wrapper.find('.code-button').trigger('click')
+    await flushPromises()
+    expect(page.calls).toEqual([['sendVerifyCode', { phoneNumber: '13800138000' }]])
+    expect(page.toast.mock.calls).toEqual([['验证码已发送', 'success']])
+    expect(page.wrapper.find('.code-button').text()).toBe('60s后重新获取')
   })
 })
