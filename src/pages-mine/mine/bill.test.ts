@@ -160,4 +160,17 @@ describe('bills', () => {
     await pick('kind', '凭证支付')
     expect(text('kind')).toBe('凭证支付')
   })
+
+  it('a refused page of a long list keeps its loading text until a good one', async () => {
+    const ten = (from: number) => Array.from({ length: 10 }, (_, i) => bill(from + i))
+    const { page, rows } = await open([bills(ten(1), 3), bills(ten(11), 3), failed('查询失败'), bills(ten(21), 3)])
+    await page.reachBottom()
+    expect(page.wrapper.find('.load-more').text()).toBe('轻轻上拉，加载更多')
+    await page.reachBottom()
+    expect(page.toasts()).toEqual(['查询失败'])
+    expect(rows()).toHaveLength(20)
+    expect(page.wrapper.find('.load-more').text()).toBe('努力加载中')
+    await page.reachBottom()
+    expect(rows()).toHaveLength(30)
+  })
 })
