@@ -105,6 +105,20 @@ describe('payment proof', () => {
     expect(page.nav.redirect).toHaveBeenCalledWith('incomeSuccess', { changeMoney: '30.8', tradeNo: 'SER1', payCert: 'a'.repeat(32) + '.png', type: 1 })
   })
 
+  it('a refused receiving account is toasted; the voucher still goes, with an empty account id', async () => {
+    page = await mountPage(ProofPay, {
+      query: { type: '1', orderCode: 'A', changeMoney: '8' },
+      answers: [[payModule.getCorporateAccountAction, failed('收款账户维护中', 4000)], [payModule.certOrderPayAction, ok('PZ2')]],
+    })
+    const w = page.wrapper
+    expect(page.toasts()).toEqual(['收款账户维护中'])
+    expect(w.find('[data-test="full-name"]').text()).toBe('')
+    await choose(w)
+    await w.find('#proof-pay-serial').setValue('S2')
+    await submit(w)
+    expect(page.callsOf(payModule.certOrderPayAction)).toEqual([{ pay: { orderCode: 'A', payCert: 'a'.repeat(32) + '.png', corporateAccountId: '', tradeNo: 'S2' } }])
+  })
+
   it('a deleted picture is no longer sent', async () => {
     page = await mountPage(ProofPay, { query: { type: '1', orderCode: 'A', changeMoney: '1' }, answers: [[payModule.getCorporateAccountAction, ACCOUNT]] })
     const w = page.wrapper
