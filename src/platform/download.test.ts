@@ -26,4 +26,44 @@ describe('downloadFile', () => {
     expect(await downloadFile('/files/a.pdf', 'a.pdf')).toEqual({ statusCode })
     expect(click).not.toHaveBeenCalled()
   })
+
+  describe('on a line that stops moving', () => {
+    const LIMIT = 60000
+    // a fetch that waits for its signal, as the browser's does
+    const hanging = (_: unknown, init?: RequestInit) =>
+      new Promise<Response>((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
+    // an answer whose body brings one piece and then nothing more
+    const stalledBody = (_: unknown, init?: RequestInit) => {
+      let sent = false
+      const reader = {
+        read: () =>
+          sent
+            ? new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
+            : ((sent = true), Promise.resolve({ done: false, value: new Uint8Array([37, 80]) })),
+        cancel: () => Promise.resolve(),
+      }
+      const body = { getReader: () => reader }
+      return Promise.resolve({ status: 200, headers: new Headers(), body, blob: () => new Promise(() => undefined) } as unknown as Response)
+    }
+
+    it.each([
+      ['no answer comes', hanging],
+      ['the file stops arriving', stalledBody],
+    ])('gives up after the time limit when %s, saving nothing', async (_, answer) => {
+      vi.useFakeTimers()
+      try {
+        vi.spyOn(globalThis, 'fetch').mockImplementation(answer)
+        const click = vi.spyOn(HTMLAnchorElement.prototype, 'click')
+        let result: unknown
+        void downloadFile('/files/a.pdf', 'a.pdf').then((r) => (result = r))
+        await vi.advanceTimersByTimeAsync(LIMIT - 1)
+        expect(result).toBeUndefined()
+        await vi.advanceTimersByTimeAsync(1)
+        expect(result).toEqual({ statusCode: 0 })
+        expect(click).not.toHaveBeenCalled()
+      } finally {
+        vi.useRealTimers()
+      }
+    })
+  })
 })
