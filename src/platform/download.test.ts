@@ -29,17 +29,15 @@ describe('downloadFile', () => {
 
   describe('on a line that stops moving', () => {
     const LIMIT = 60000
-    // a fetch that waits for its signal, as the browser's does
-    const hanging = (_: unknown, init?: RequestInit) =>
-      new Promise<Response>((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
+    // what the browser's fetch and body reader do on a line that stays silent: wait for the signal
+    const untilAborted = (init?: RequestInit) =>
+      new Promise<never>((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
+    const hanging = (_: unknown, init?: RequestInit) => untilAborted(init)
     // an answer whose body brings one piece and then nothing more
     const stalledBody = (_: unknown, init?: RequestInit) => {
       let sent = false
       const reader = {
-        read: () =>
-          sent
-            ? new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
-            : ((sent = true), Promise.resolve({ done: false, value: new Uint8Array([37, 80]) })),
+        read: () => (sent ? untilAborted(init) : ((sent = true), Promise.resolve({ done: false, value: new Uint8Array([37, 80]) }))),
         cancel: () => Promise.resolve(),
       }
       const body = { getReader: () => reader }
@@ -61,6 +59,30 @@ describe('downloadFile', () => {
         await vi.advanceTimersByTimeAsync(1)
         expect(result).toEqual({ statusCode: 0 })
         expect(click).not.toHaveBeenCalled()
+      } finally {
+        vi.useRealTimers()
+      }
+    })
+
+    it('lets a slow file that keeps arriving take longer than the limit', async () => {
+      vi.useFakeTimers()
+      try {
+        // three pieces, each after most of the limit: twice the limit in all
+        let left = 3
+        const reader = {
+          read: () =>
+            new Promise((resolve) =>
+              setTimeout(() => resolve(left-- > 0 ? { done: false, value: new Uint8Array([37]) } : { done: true, value: undefined }), left > 0 ? LIMIT - 1000 : 0),
+            ),
+        }
+        vi.spyOn(globalThis, 'fetch').mockResolvedValue({ status: 200, headers: new Headers(), body: { getReader: () => reader } } as unknown as Response)
+        vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:x')
+        const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined)
+        let result: unknown
+        void downloadFile('/files/a.pdf', 'a.pdf').then((r) => (result = r))
+        await vi.advanceTimersByTimeAsync(3 * LIMIT)
+        expect(result).toEqual({ statusCode: 200 })
+        expect(click).toHaveBeenCalledOnce()
       } finally {
         vi.useRealTimers()
       }
