@@ -611,6 +611,11 @@ export const migrations: readonly string[] = [
     ran_at INTEGER NOT NULL
   );
   `,
+  // 13: a withdrawal asked for again unchanged (a double tap, a retry) answers the first one
+  `
+  ALTER TABLE withdrawal ADD COLUMN request_key TEXT;
+  CREATE INDEX withdrawal_request ON withdrawal(company_id, request_key, created_at);
+  `,
 ]
 
 /** Brings the file to the newest schema; answers the version it now has. */

@@ -2,7 +2,6 @@
 // counters, the coupons usable (or not) for a booking, and the booking itself,
 // which the stand-in prices again with the app's own rules before it becomes
 // an order.
-import { createHash } from 'node:crypto'
 import { amountOf, fromCents, toCents } from '../../../domain/money'
 import { priceBooking, type ChosenDetail, type LevelDiscountRecord } from '../../../domain/pricing'
 import { dateTimeText, endTimeText, readWallTime, type WallTime } from '../../../domain/time'
@@ -12,6 +11,7 @@ import { ApiError, Code } from '../../core/codes'
 import { inCompany } from '../../core/guards'
 import { userOp, type OperationImpl } from '../../core/operation'
 import { pageWindow } from '../../core/paging'
+import { REPEAT_WINDOW_MS, requestKeyOf } from '../../core/repeat'
 import { bool, int, listOf, numberOrText, object, oneOf, paging, text, type Infer, type Schema } from '../../core/schema'
 import type { Caller, Deps } from '../../core/types'
 import type { Db } from '../../db/open'
@@ -20,9 +20,6 @@ import { bookingQueries, type BookingQueries, type DetailRow, type GrantRow, typ
 import { couponCents, couponUsable, samePrice, type CouponLine, type HeldCoupon } from './rules'
 
 export const PRICE_CHANGED = '价格已变动，请重新提交'
-
-/** A booking sent again unchanged within this time answers the order the first one made. */
-export const REPEAT_WINDOW_MS = 60_000
 
 /** The progress event of a booking received. */
 export const EVENT_BOOKED = 1
@@ -181,23 +178,6 @@ const yuanOfRequest = (value: number | undefined): number => {
   const n = value === undefined ? 0 : amountOf(value)
   return Number.isFinite(n) ? n : NaN
 }
-
-// ---- a booking sent twice
-
-/** The same JSON for the same record, whatever the order of its keys. */
-function canonical(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`
-  if (value !== null && typeof value === 'object') {
-    const entries = Object.entries(value as Record<string, unknown>)
-      .filter(([, v]) => v !== undefined)
-      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(',')}}`
-  }
-  return JSON.stringify(value)
-}
-
-const requestKeyOf = (userId: number, body: unknown): string =>
-  createHash('sha256').update(`${userId}\n${canonical(body)}`).digest('hex')
 
 /** The next order code of a day: "QV", the date and a four-digit number of that day. */
 function nextOrderCode(q: BookingQueries, at: number): string {

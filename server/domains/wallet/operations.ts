@@ -8,6 +8,7 @@ import { monthRange, type BalanceRecord, type BillRow } from '../../../domain/wa
 import { ApiError, Code } from '../../core/codes'
 import { yuanOf } from '../../core/money'
 import { userOp, type OperationImpl } from '../../core/operation'
+import { REPEAT_WINDOW_MS, requestKeyOf } from '../../core/repeat'
 import { int, numberOrText, object, oneOf, text } from '../../core/schema'
 import type { Caller, Deps } from '../../core/types'
 import { newNumber } from '../payment/settle'
@@ -96,8 +97,11 @@ export function walletOperations({ db, clock }: Deps): OperationImpl[] {
     ON CONFLICT (company_id) DO UPDATE SET acc_name = @name, acc_no = @no, bank_name = @bank, updated_at = @at`)
   const updateAccount = db.prepare('UPDATE withdrawal_account SET acc_name = @name, acc_no = @no, bank_name = @bank, updated_at = @at WHERE id = @id AND company_id = @company')
   const addWithdrawal = db.prepare(`
-    INSERT INTO withdrawal (code, company_id, user_id, amount_cents, acc_name, acc_no, bank_name, created_at)
-    VALUES (@code, @company, @user, @cents, @name, @no, @bank, @at)`)
+    INSERT INTO withdrawal (code, company_id, user_id, amount_cents, acc_name, acc_no, bank_name, request_key, created_at)
+    VALUES (@code, @company, @user, @cents, @name, @no, @bank, @key, @at)`)
+  const repeatedWithdrawal = db.prepare<{ company: number; key: string; since: number }, { code: string }>(`
+    SELECT code FROM withdrawal WHERE company_id = @company AND request_key = @key AND created_at >= @since AND state = 1
+    ORDER BY created_at, id LIMIT 1`)
 
   const storeByCode = db.prepare<[string, number], { id: number }>('SELECT id FROM store WHERE code = ? AND company_id = ?')
   const billWhere = `FROM bill b JOIN orders o ON o.id = b.order_id JOIN store s ON s.id = o.store_id
@@ -121,13 +125,16 @@ export function walletOperations({ db, clock }: Deps): OperationImpl[] {
 
   const accountText = text(100, 1)
 
-  const withdraw = db.transaction((caller: Caller, cents: number, accountId: number, at: number) => {
+  const withdraw = db.transaction((caller: Caller, cents: number, accountId: number, key: string, at: number) => {
+    // the same request again while the first still waits is that one, not a second debit
+    const first = repeatedWithdrawal.get({ company: caller.companyId, key, since: at - REPEAT_WINDOW_MS })
+    if (first) return first.code
     const account = accountOf.get(caller.companyId)
     if (!account || account.id !== accountId) throw new ApiError(Code.badRequest, '请添加企业提现账户')
     const code = newNumber('TX', at)
     // the conditional debit refuses whatever the balance no longer covers, even between two requests
     wallets.move(caller.companyId, -cents, { kind: LEDGER_KIND.withdrawal, tradeNo: code, remarks: '提现', at })
-    addWithdrawal.run({ code, company: caller.companyId, user: caller.userId, cents, name: account.acc_name, no: account.acc_no, bank: account.bank_name, at })
+    addWithdrawal.run({ code, company: caller.companyId, user: caller.userId, cents, name: account.acc_name, no: account.acc_no, bank: account.bank_name, key, at })
     return code
   })
 
@@ -217,10 +224,10 @@ export function walletOperations({ db, clock }: Deps): OperationImpl[] {
       right: 'withdraw',
       body: object({ changeMoney: numberOrText(20), orgBankAccId: numberOrText(20) }, ['changeMoney']),
       message: '提交成功',
-      handle: ({ changeMoney, orgBankAccId }, caller) => {
-        const cents = withdrawalCents(changeMoney)
-        if (orgBankAccId === undefined || orgBankAccId === '') throw new ApiError(Code.badRequest, '请添加企业提现账户')
-        return withdraw(caller, cents, Number(orgBankAccId), clock.now())
+      handle: (body, caller) => {
+        const cents = withdrawalCents(body.changeMoney)
+        if (body.orgBankAccId === undefined || body.orgBankAccId === '') throw new ApiError(Code.badRequest, '请添加企业提现账户')
+        return withdraw(caller, cents, Number(body.orgBankAccId), requestKeyOf(caller.userId, body), clock.now())
       },
     }),
 

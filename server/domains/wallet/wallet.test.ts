@@ -136,16 +136,39 @@ describe('withdrawals', () => {
     expectLedgerAddsUp()
   })
 
-  it('lets exactly one of two parallel withdrawals of 60 from 100 through', async () => {
+  it('lets exactly one of two parallel withdrawals of 60 and 70 from 100 through', async () => {
     const { admin, id } = await withAccount()
     move(100 * 100 - balanceCents(), s.clock.now(), LEDGER_KIND.withdrawal)
-    const answers = await Promise.all([1, 2].map(() => s.call('capitalAccountWithdraw', { changeMoney: 60, orgBankAccId: id }, admin)))
+    const answers = await Promise.all([60, 70].map((changeMoney) => s.call('capitalAccountWithdraw', { changeMoney, orgBankAccId: id }, admin)))
     expect(answers.map((a) => a.code).sort()).toEqual([2000, 4000])
-    expect(balanceCents()).toBe(4000)
+    const left = balanceCents()
+    expect([3000, 4000]).toContain(left)
     const code = answers.find((a) => a.code === 2000)!.data
     await s.opsOk('/withdrawal/approve', { code })
-    expect(balanceCents()).toBe(4000)
+    expect(balanceCents()).toBe(left)
     expect((await s.opsOk<{ withdrawals: unknown[] }>('/withdrawals')).withdrawals).toEqual([])
+    expectLedgerAddsUp()
+  })
+
+  it('answers a request sent again (double tap, retry) with the first withdrawal while it waits, and no second debit', async () => {
+    const { admin, id } = await withAccount()
+    const ask = (changeMoney: unknown) => s.call('capitalAccountWithdraw', { changeMoney, orgBankAccId: id }, admin)
+    const [first, again] = await Promise.all([ask('25.5'), ask('25.5')])
+    expect(first).toMatchObject({ code: 2000 })
+    expect(again).toMatchObject({ code: 2000, data: first.data })
+    s.clock.advance(30_000)
+    expect((await ask('25.5')).data).toBe(first.data)
+    expect(balanceCents()).toBe(DEMO_WALLET.balanceCents - 2550)
+    // another amount, the window over, or the first decided: each is a withdrawal of its own
+    const other = await ask('25.6')
+    s.clock.advance(31_000)
+    const later = await ask('25.5')
+    await s.opsOk('/withdrawal/refuse', { code: later.data })
+    const afterRefusal = await ask('25.5')
+    const codes = [first.data, other.data, later.data, afterRefusal.data]
+    expect(new Set(codes).size).toBe(4)
+    expect(balanceCents()).toBe(DEMO_WALLET.balanceCents - 2550 - 2560 - 2550)
+    for (const code of [first.data, other.data, afterRefusal.data]) await s.opsOk('/withdrawal/refuse', { code })
     expectLedgerAddsUp()
   })
 })
