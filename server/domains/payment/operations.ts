@@ -11,7 +11,7 @@ import { userOp, type OperationImpl } from '../../core/operation'
 import { numberOrText, object, oneOf, text } from '../../core/schema'
 import type { Deps } from '../../core/types'
 import type { Sms } from '../sms/verification'
-import type { Payments } from './settle'
+import { payerOf, type Payments } from './settle'
 import type { tradeDesk } from './trades'
 import type { voucherDesk } from './vouchers'
 
@@ -72,7 +72,7 @@ export function paymentOperations({ db, clock }: Deps, { payments, trades, vouch
       approved: true,
       body: object({ orderCode: codes, type: purpose }, ['orderCode', 'type']),
       handle: ({ orderCode }, caller) => {
-        const trade = trades.find(caller, 'wechat', orderCode)
+        const trade = trades.find(caller, 'wechat', orderCode, clock.now())
         if (!trade) throw new ApiError(Code.notFound, '支付记录不存在')
         if (trade.state !== 3) throw new ApiError(Code.badRequest, '支付结果确认中，请稍后查看')
         return { orderNo: trade.provider_trade_no, createDate: dateTimeText(trade.created_at), payDate: dateTimeText(trade.paid_at ?? trade.created_at) }
@@ -86,7 +86,7 @@ export function paymentOperations({ db, clock }: Deps, { payments, trades, vouch
       handle: ({ orderCode, verifyCode, mobile }, caller) => {
         // only the caller's own registered number proves anything about this session
         if (!mobile || mobile !== caller.phone) throw new ApiError(Code.badRequest, '手机号不正确')
-        const payer = { companyId: caller.companyId, userId: caller.userId, role: caller.role, at: clock.now() }
+        const payer = payerOf(caller, clock.now())
         const orders = payments.payable(caller.companyId, orderCode, { payer })
         const due = orders.reduce((sum, o) => sum + o.unpaid_cents, 0)
         // a balance that cannot pay must not use up the code
@@ -109,7 +109,7 @@ export function paymentOperations({ db, clock }: Deps, { payments, trades, vouch
       approved: true,
       body: object({ orderCode: codes }, ['orderCode']),
       handle: ({ orderCode }, caller) => {
-        const v = vouchers.latest(caller.companyId, orderCode)
+        const v = vouchers.latest(payerOf(caller, clock.now()), orderCode)
         return {
           totalAmount: yuanOf(v.amount_cents),
           payCert: v.pay_cert,
@@ -126,7 +126,7 @@ export function paymentOperations({ db, clock }: Deps, { payments, trades, vouch
       approved: true,
       body: object({ payCert: text(100), orderPayNo: text(40, 1), tradeNo: text(64), tradeRemarks: text(200) }, ['orderPayNo']),
       message: '提交成功',
-      handle: (body, caller) => vouchers.replace(caller.companyId, body, clock.now()),
+      handle: (body, caller) => vouchers.replace(payerOf(caller, clock.now()), body, clock.now()),
     }),
 
     userOp('getCorporateAccount', {

@@ -365,6 +365,28 @@ describe('with the orders domain', () => {
     expect((await s.call('certOrderPay', { orderCode: `${theirs},${other}`, payCert: storedPicture(), tradeNo: `V${seq}` }, clerk)).code).toBe(4040)
   })
 
+  it("staff neither read nor replace a voucher, nor read a trade's result, for orders of another store", async () => {
+    const [admin, clerk] = [await s.login(), await s.login(DEMO.clerkPhone)]
+    const [theirs, other] = [makeOrder(700, { store: 2002 }), makeOrder(800, { store: 2001 })]
+    const voucherOf = async (code: string) => {
+      const no = (await s.call('certOrderPay', { orderCode: code, payCert: storedPicture(), tradeNo: `S${seq}` }, admin)).data
+      await s.opsOk('/payment/voucher/return', { orderPayNo: no, reason: '金额不符' })
+      return no as string
+    }
+    const [mine, foreign] = [await voucherOf(theirs), await voucherOf(other)]
+    expect((await s.call('payGetCert', { orderCode: theirs }, clerk)).data).toMatchObject({ orderPayNo: mine, state: 4 })
+    expect(await s.call('payGetCert', { orderCode: other }, clerk)).toMatchObject({ code: 4040, message: '凭证记录不存在' })
+    expect((await s.call('payGetCert', { orderCode: other }, admin)).data.orderPayNo).toBe(foreign)
+    expect(await s.call('payUpdateCert', { orderPayNo: foreign, payCert: storedPicture(), tradeNo: `R${seq}` }, clerk)).toMatchObject({ code: 4040 })
+    expect(order(other).documentary_pay_status).toBe(3)
+    expect((await s.call('payUpdateCert', { orderPayNo: mine, payCert: storedPicture(), tradeNo: `R${seq}` }, clerk)).code).toBe(2000)
+
+    const paid = makeOrder(900, { store: 2001 })
+    await notify('wechat', await openTrade('wechat', paid, admin))
+    expect((await s.call('wechatPayInfo', { orderCode: paid, type: 1 }, admin)).code).toBe(2000)
+    expect(await s.call('wechatPayInfo', { orderCode: paid, type: 1 }, clerk)).toMatchObject({ code: 4040, message: '支付记录不存在' })
+  })
+
   it('an order turned down after it was paid gives the money back to the wallet, in its ledger', async () => {
     const token = await s.login()
     const made = await s.opsOk<{ orderCodes: string[] }>('/order/create', { companyId: DEMO.companyId, storeId: 2001 })

@@ -52,6 +52,9 @@ export interface Payer extends Viewer {
   at: number
 }
 
+/** The caller paying now. */
+export const payerOf = (caller: Viewer, at: number): Payer => ({ companyId: caller.companyId, userId: caller.userId, role: caller.role, at })
+
 export interface SettleInput {
   companyId: number
   payer?: Payer
@@ -83,6 +86,13 @@ export function paymentSettlement(db: Db) {
     'INSERT INTO bill (company_id, order_id, pay_type, amount_cents, trade_no, created_at) VALUES (@company, @order, @kind, @cents, @tradeNo, @at)',
   )
 
+  /** Whether the payer sees every one of these orders in their own list (their stores, their window). */
+  function sees(payer: Payer, codes: string[]): boolean {
+    const seen = visibleTo(db, payer, payer.at)
+    const visible = db.prepare<[Record<string, number | string>], { id: number }>(`SELECT o.id FROM orders o WHERE ${seen.where} AND o.order_code = @code`)
+    return codes.every((code) => visible.get({ ...seen.params, code }) !== undefined)
+  }
+
   /**
    * The orders named by comma-joined codes (repeats dropped), each the
    * caller's, not closed, not paid, without another voucher under review and
@@ -91,13 +101,11 @@ export function paymentSettlement(db: Db) {
   function payable(companyId: number, codes: string, opts: { voucherId?: number; payer?: Payer } = {}): PayableOrder[] {
     const list = splitCodes(codes)
     if (list.length === 0) throw new ApiError(Code.badRequest, '请求参数不正确：orderCode')
-    const seen = opts.payer ? visibleTo(db, opts.payer, opts.payer.at) : null
-    const sees = seen ? db.prepare<[Record<string, number>], { id: number }>(`SELECT o.id FROM orders o WHERE ${seen.where} AND o.id = @order`) : null
     return list.map((code) => {
       const order = orderByCode.get(code)
       if (!order || order.company_id !== companyId) throw new ApiError(Code.notFound, '订单不存在')
       // an order of a store the payer does not work for reads as missing, as it does in their list
-      if (sees && seen && !sees.get({ ...seen.params, order: order.id })) throw new ApiError(Code.notFound, '订单不存在')
+      if (opts.payer && !sees(opts.payer, [code])) throw new ApiError(Code.notFound, '订单不存在')
       const why = refusal(order, voucherUnderReview.get(order.id, opts.voucherId ?? 0) !== undefined)
       if (why) throw new ApiError(Code.badRequest, why)
       return order
@@ -174,7 +182,7 @@ export function paymentSettlement(db: Db) {
     })
   }
 
-  return { payable, settle, creditUnneeded, wallets, MESSAGE }
+  return { payable, sees, settle, creditUnneeded, wallets, MESSAGE }
 }
 
 export type { PayKind }

@@ -11,7 +11,7 @@ import { yuanOf } from '../../core/money'
 import type { Caller } from '../../core/types'
 import type { Db } from '../../db/open'
 import { writeMessage } from '../messages/queries'
-import { newNumber, type Payments } from './settle'
+import { newNumber, payerOf, type Payments } from './settle'
 import { LEDGER_KIND } from './wallet'
 
 /** The simulator's signing key when no `PAY_SIGN_KEY` is set. */
@@ -78,7 +78,7 @@ export function tradeDesk(db: Db, payments: Payments, signKey: string) {
       subject = orderCode
       cents = row.amount_cents
     } else {
-      const orders = payments.payable(caller.companyId, orderCode, { payer: { companyId: caller.companyId, userId: caller.userId, role: caller.role, at } })
+      const orders = payments.payable(caller.companyId, orderCode, { payer: payerOf(caller, at) })
       subject = orders.map((o) => o.order_code).join(',')
       orderLines = orders.map((o) => ({ id: o.id, cents: o.unpaid_cents }))
       cents = orderLines.reduce((sum, l) => sum + l.cents, 0)
@@ -189,10 +189,12 @@ export function tradeDesk(db: Db, payments: Payments, signKey: string) {
     return byNo.get(trade.out_trade_no) as TradeRow
   })
 
-  /** The newest paid (else newest) trade of the caller for these codes. */
-  function find(caller: Caller, provider: Provider, orderCode: string): TradeRow | undefined {
+  /** The newest paid (else newest) trade of the caller for these codes; none for orders the caller does not see. */
+  function find(caller: Caller, provider: Provider, orderCode: string, at: number): TradeRow | undefined {
     const subject = splitCodes(orderCode).join(',')
-    return latest.get(caller.companyId, subject, KIND[provider])
+    const trade = latest.get(caller.companyId, subject, KIND[provider])
+    if (trade && trade.purpose !== PAY_PURPOSE.recharge && !payments.sees(payerOf(caller, at), splitCodes(subject))) return undefined
+    return trade
   }
 
   /** What the provider's own result says of a paid trade, as the app's payment service reports it. */

@@ -7,7 +7,7 @@ import { ApiError, Code } from '../../core/codes'
 import { yuanOf } from '../../core/money'
 import type { Db } from '../../db/open'
 import { writeMessage } from '../messages/queries'
-import { NO_PAYMENT_NEEDED, newNumber, type Payments } from './settle'
+import { NO_PAYMENT_NEEDED, newNumber, type Payer, type Payments } from './settle'
 import { LEDGER_KIND } from './wallet'
 
 export interface VoucherRow {
@@ -130,20 +130,22 @@ export function voucherDesk(db: Db, payments: Payments) {
     },
   )
 
-  /** The newest voucher payment of an order of the caller's company. */
-  function latest(companyId: number, orderCode: string): VoucherRow {
+  /** The newest voucher payment of an order the caller sees. */
+  function latest(payer: Payer, orderCode: string): VoucherRow {
     const code = splitCodes(orderCode)[0] ?? ''
-    const found = latestForOrder.get(companyId, code)
-    if (!found) throw new ApiError(Code.notFound, '凭证记录不存在')
+    const found = latestForOrder.get(payer.companyId, code)
+    if (!found || !payments.sees(payer, splitCodes(found.order_codes))) throw new ApiError(Code.notFound, '凭证记录不存在')
     return found
   }
 
   /** A returned voucher replaced by a new picture and serial number; under review again. */
-  const replace = db.transaction((companyId: number, body: { orderPayNo?: string; payCert?: string; tradeNo?: string }, at: number) => {
+  const replace = db.transaction((payer: Payer, body: { orderPayNo?: string; payCert?: string; tradeNo?: string }, at: number) => {
     const voucher = body.orderPayNo ? byNo.get(body.orderPayNo) : undefined
-    if (!voucher || voucher.company_id !== companyId) throw new ApiError(Code.notFound, '凭证记录不存在')
+    if (!voucher || voucher.company_id !== payer.companyId || !payments.sees(payer, splitCodes(voucher.order_codes))) {
+      throw new ApiError(Code.notFound, '凭证记录不存在')
+    }
     if (voucher.state !== VOUCHER_STATE.returned) throw new ApiError(Code.badRequest, '只有被退回的凭证可以重新上传')
-    const orders = payments.payable(companyId, voucher.order_codes, { voucherId: voucher.id })
+    const orders = payments.payable(payer.companyId, voucher.order_codes, { voucherId: voucher.id, payer })
     const proof = checkProof(body.payCert, body.tradeNo, voucher.id)
     const cents = orders.reduce((sum, o) => sum + o.unpaid_cents, 0)
     resubmit.run({ id: voucher.id, cert: proof.cert, serial: proof.serial, cents })
