@@ -611,10 +611,15 @@ export const migrations: readonly string[] = [
     ran_at INTEGER NOT NULL
   );
   `,
-  // 13: a withdrawal asked for again unchanged (a double tap, a retry) answers the first one
+  // 13: a withdrawal, store or invoice title asked for again unchanged (a double tap, a
+  // retry) answers the first one
   `
   ALTER TABLE withdrawal ADD COLUMN request_key TEXT;
   CREATE INDEX withdrawal_request ON withdrawal(company_id, request_key, created_at);
+  ALTER TABLE store ADD COLUMN request_key TEXT;
+  CREATE INDEX store_request ON store(company_id, request_key, created_at);
+  ALTER TABLE invoice_title ADD COLUMN request_key TEXT;
+  CREATE INDEX invoice_title_request ON invoice_title(company_id, request_key, created_at);
   `,
 ]
 

@@ -100,3 +100,19 @@ describe('invoice titles', () => {
     expect((await list(token)).records).toEqual(before)
   })
 })
+
+// last: the titles it leaves would change the lists above
+describe('a title form sent again', () => {
+  it('makes one title of a form sent twice quickly, and a new one of it once the minute is over', async () => {
+    const token = await s.login()
+    const body = { ...company, companyName: '重复提交测试有限公司' }
+    const count = async () => (await list(token)).records.filter((r: { companyName: string }) => r.companyName === body.companyName).length
+    const [a, b] = await Promise.all([s.call('customInvoiceSave', body, token), s.call('customInvoiceSave', body, token)])
+    expect([a.code, b.code]).toEqual([2000, 2000])
+    expect(b.data).toBe(a.data)
+    expect(await count()).toBe(1)
+    s.clock.advance(60_001)
+    expect((await s.call('customInvoiceSave', body, token)).data).not.toBe(a.data)
+    expect(await count()).toBe(2)
+  })
+})

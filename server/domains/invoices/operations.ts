@@ -3,6 +3,7 @@ import { HEAD_TYPE, DEFAULT_STATE, titleProblem } from '../../../domain/invoice'
 import { ApiError, Code } from '../../core/codes'
 import { inCompany } from '../../core/guards'
 import { userOp, type OperationImpl } from '../../core/operation'
+import { REPEAT_WINDOW_MS, requestKeyOf } from '../../core/repeat'
 import { pageWindow } from '../../core/paging'
 import { int, numberOrText, object, oneOf, paging, text, type Infer } from '../../core/schema'
 import type { Caller, Deps } from '../../core/types'
@@ -46,9 +47,13 @@ export function invoiceOperations({ db, clock }: Deps): OperationImpl[] {
   const own = (caller: Caller, id: number) => inCompany(caller, q.byId.get(id), '发票抬头')
 
   // a new default takes the mark from the old one in the same step
-  const save = db.transaction((caller: Caller, fields: TitleFields): number => {
+  const save = db.transaction((caller: Caller, key: string, fields: TitleFields): number => {
+    const at = clock.now()
+    // the same form sent again soon (a double tap, a retry) is the title it made
+    const first = q.repeated.get({ company: caller.companyId, key, since: at - REPEAT_WINDOW_MS })
+    if (first) return first.id
     if (fields.is_default) q.clearDefault.run({ company: caller.companyId, except: 0 })
-    return Number(q.insert.run({ ...fields, company: caller.companyId, at: clock.now() }).lastInsertRowid)
+    return Number(q.insert.run({ ...fields, company: caller.companyId, key, at }).lastInsertRowid)
   })
   const update = db.transaction((caller: Caller, id: number, fields: TitleFields): number => {
     own(caller, id)
@@ -102,7 +107,7 @@ export function invoiceOperations({ db, clock }: Deps): OperationImpl[] {
     userOp('customInvoiceSave', {
       body: saveSchema,
       message: '保存成功',
-      handle: (body, caller) => save(caller, fieldsOf(body)),
+      handle: (body, caller) => save(caller, requestKeyOf(caller.userId, body), fieldsOf(body)),
     }),
 
     userOp('customInvoiceUpdate', {

@@ -64,11 +64,14 @@ export function titleQueries(db: Db) {
       SELECT ${COLUMNS} FROM invoice_title WHERE company_id = @company
       ORDER BY is_default DESC, created_at DESC, id DESC LIMIT @size OFFSET @offset`),
     byId: db.prepare<[number], TitleRow>(`SELECT ${COLUMNS} FROM invoice_title WHERE id = ?`),
-    insert: db.prepare<[TitleFields & { company: number; at: number }]>(`
+    insert: db.prepare<[TitleFields & { company: number; key: string; at: number }]>(`
       INSERT INTO invoice_title (company_id, head_type, company_name, tax_no, regist_address, regist_mobile,
-        open_bank_name, open_bank_acc_no, is_default, created_at, updated_at)
+        open_bank_name, open_bank_acc_no, is_default, request_key, created_at, updated_at)
       VALUES (@company, @head_type, @company_name, @tax_no, @regist_address, @regist_mobile,
-        @open_bank_name, @open_bank_acc_no, @is_default, @at, @at)`),
+        @open_bank_name, @open_bank_acc_no, @is_default, @key, @at, @at)`),
+    repeated: db.prepare<{ company: number; key: string; since: number }, { id: number }>(`
+      SELECT id FROM invoice_title WHERE company_id = @company AND request_key = @key AND created_at >= @since
+      ORDER BY created_at, id LIMIT 1`),
     update: db.prepare<[TitleFields & { id: number; company: number; at: number }]>(`
       UPDATE invoice_title SET head_type = @head_type, company_name = @company_name, tax_no = @tax_no,
         regist_address = @regist_address, regist_mobile = @regist_mobile, open_bank_name = @open_bank_name,

@@ -6,6 +6,7 @@ import { ApiError, Code, Messages } from '../../core/codes'
 import { inCompany } from '../../core/guards'
 import { userOp, type OperationImpl } from '../../core/operation'
 import { answerPage } from '../../core/paging'
+import { REPEAT_WINDOW_MS, requestKeyOf } from '../../core/repeat'
 import { containsPattern } from '../../core/search'
 import { int, object, paging, text } from '../../core/schema'
 import type { Caller, Deps } from '../../core/types'
@@ -31,9 +32,13 @@ export function storeOperations({ db, clock }: Deps): OperationImpl[] {
   const q = storeQueries(db)
   const unbindStore = db.prepare<[number]>('DELETE FROM user_store WHERE store_id = ?')
 
-  const add = db.transaction((company: number, fields: { name: string; address: string; detail: string; json: string }) => {
+  const add = db.transaction((company: number, key: string, fields: { name: string; address: string; detail: string; json: string }) => {
+    const at = clock.now()
+    // the same form sent again soon (a double tap, a retry) is the store it made
+    const first = q.repeated.get({ company, key, since: at - REPEAT_WINDOW_MS })
+    if (first) return first.id
     const code = nextStoreCode(company, q.codes.all(company).map((r) => r.code))
-    return Number(q.insert.run({ company, code, ...fields, at: clock.now() }).lastInsertRowid)
+    return Number(q.insert.run({ company, code, ...fields, key, at }).lastInsertRowid)
   })
 
   const remove = db.transaction((caller: Caller, id: number) => {
@@ -62,7 +67,7 @@ export function storeOperations({ db, clock }: Deps): OperationImpl[] {
       message: '保存成功',
       handle: (body, caller) => {
         const { name, address } = required(body)
-        const id = add(caller.companyId, { name, address, detail: body.addressDetail ?? '', json: body.addressInfoJson ?? '' })
+        const id = add(caller.companyId, requestKeyOf(caller.userId, body), { name, address, detail: body.addressDetail ?? '', json: body.addressInfoJson ?? '' })
         return { id }
       },
     }),

@@ -30,9 +30,12 @@ export function storeQueries(db: Db) {
     liveCount: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM store WHERE company_id = ? AND deleted = 0'),
     // every code the company ever had, removed stores included
     codes: db.prepare<[number], { code: string }>('SELECT code FROM store WHERE company_id = ?'),
-    insert: db.prepare<{ company: number; code: string; name: string; address: string; detail: string; json: string; at: number }>(`
-      INSERT INTO store (company_id, code, name, address, address_detail, address_info_json, created_at)
-      VALUES (@company, @code, @name, @address, @detail, @json, @at)`),
+    insert: db.prepare<{ company: number; code: string; name: string; address: string; detail: string; json: string; key: string; at: number }>(`
+      INSERT INTO store (company_id, code, name, address, address_detail, address_info_json, request_key, created_at)
+      VALUES (@company, @code, @name, @address, @detail, @json, @key, @at)`),
+    repeated: db.prepare<{ company: number; key: string; since: number }, { id: number }>(`
+      SELECT id FROM store WHERE company_id = @company AND request_key = @key AND created_at >= @since AND deleted = 0
+      ORDER BY created_at, id LIMIT 1`),
     update: db.prepare<{ id: number; name: string; address: string; detail: string; json: string }>(`
       UPDATE store SET name = @name, address = @address, address_detail = @detail, address_info_json = @json
       WHERE id = @id AND deleted = 0`),

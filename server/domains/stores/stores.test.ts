@@ -34,6 +34,18 @@ describe('branch stores', () => {
     expect(await s.call('branchStoreAdd', body, await s.login())).toMatchObject({ code: 4000, message })
   })
 
+  it('makes one store of a form sent twice quickly; once removed, the same form makes a new one', async () => {
+    const token = await s.login()
+    const body = { name: '重复提交店', ...place }
+    const [a, b] = await Promise.all([s.call('branchStoreAdd', body, token), s.call('branchStoreAdd', body, token)])
+    expect(b.data.id).toBe(a.data.id)
+    expect((await list(token, '重复提交店')).records).toHaveLength(1)
+    await s.call('branchStoreDelete', { id: a.data.id }, token)
+    const again = await s.call('branchStoreAdd', body, token)
+    expect(again.data.id).not.toBe(a.data.id)
+    await s.call('branchStoreDelete', { id: again.data.id }, token)
+  })
+
   it('takes % and _ in a search literally', async () => {
     const token = await s.login()
     const a = await s.call('branchStoreAdd', { name: '折扣100%店', ...place }, token)
