@@ -14,6 +14,7 @@ import { writeMessage } from '../messages/queries'
 import { levelQueries } from '../mine/queries'
 import type { Sms } from '../sms/verification'
 import { accountOut, accountQueries } from './queries'
+import { storeScope } from '../stores/scope'
 
 const registBody = object(
   {
@@ -65,6 +66,7 @@ const isUniqueViolation = (err: unknown): boolean =>
 
 export function accountOperations({ db, clock, throttle }: Deps, { sessions, sms }: { sessions: Sessions; sms: Sms }): OperationImpl[] {
   const q = accountQueries(db)
+  const scope = storeScope(db)
   const levels = levelQueries(db)
   // registrations being made, by request and password: a copy sent while the first runs waits for its answer
   const inFlight = new Map<string, Promise<{ id: number; companyId: number; userId: number }>>()
@@ -217,7 +219,7 @@ export function accountOperations({ db, clock, throttle }: Deps, { sessions, sms
     userOp('myAccountInfo', {
       body: object({}),
       handle: (_body, caller) => {
-        const account = accountOut(q, caller.userId)
+        const account = accountOut(q, scope, caller.userId)
         if (!account) throw new ApiError(Code.notFound, '账号不存在')
         return account
       },

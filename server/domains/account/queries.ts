@@ -2,6 +2,7 @@
 // record `myAccountInfo` makes of them.
 import type { AccountInfo, AccountStore } from '../../../domain/account'
 import type { Db } from '../../db/open'
+import type { StoreScope } from '../stores/scope'
 
 export interface UserRow {
   id: number
@@ -127,11 +128,14 @@ export function accountQueries(db: Db) {
 
 export type AccountQueries = ReturnType<typeof accountQueries>
 
-/** The company account record of a user, with the company's stores; undefined for an unknown user. */
-export function accountOut(q: AccountQueries, userId: number): (AccountInfo & { storeList: AccountStore[] }) | undefined {
+/**
+ * The company account record of a user, with the stores they work for (every
+ * store of the company for an administrator); undefined for an unknown user.
+ */
+export function accountOut(q: AccountQueries, scope: StoreScope, userId: number): (AccountInfo & { storeList: AccountStore[] }) | undefined {
   const row = q.account.get(userId)
   if (!row) return undefined
-  const storeList = q.stores.all(row.company_id).map((s) => ({
+  const storeList = scope.own({ userId, role: row.role }, q.stores.all(row.company_id)).map((s) => ({
     id: s.id,
     code: s.code,
     name: s.name,

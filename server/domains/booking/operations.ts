@@ -18,6 +18,7 @@ import type { Db } from '../../db/open'
 import { writeMessage } from '../messages/queries'
 import { bookingQueries, type BookingQueries, type DetailRow, type GrantRow, type StoreRow } from './queries'
 import { couponCents, couponUsable, samePrice, type CouponLine, type HeldCoupon } from './rules'
+import { storeScope, type StoreScope } from '../stores/scope'
 
 export const PRICE_CHANGED = '价格已变动，请重新提交'
 
@@ -81,12 +82,13 @@ export function levelRecordOf(q: BookingQueries, companyId: number, at: number):
 
 // ---- stores, items and start times of a request
 
-function storeOf(q: BookingQueries, caller: Caller, customerId: number | string | undefined): StoreRow {
+// a store of the company the caller works for; any other reads as missing
+function storeOf(q: BookingQueries, scope: StoreScope, caller: Caller, customerId: number | string | undefined): StoreRow {
   const text = customerId === undefined ? '' : String(customerId).trim()
   if (text === '') return fail('请选择门店')
   const id = Number(text)
   const row = Number.isSafeInteger(id) && id > 0 ? q.store.get(id) : undefined
-  return inCompany(caller, row, '门店')
+  return scope.require(caller, inCompany(caller, row, '门店'), '门店')
 }
 
 interface RequestItem {
@@ -312,6 +314,7 @@ export function writeBookingOrder(db: Db, q: BookingQueries, b: NewBooking): str
 
 export function bookingOperations({ db, clock }: Deps): OperationImpl[] {
   const q = bookingQueries(db)
+  const scope = storeScope(db)
 
   /** A coupon of the caller's company, as the rules see it. */
   const grantOf = (caller: Caller, id: number | string): GrantRow => {
@@ -322,7 +325,7 @@ export function bookingOperations({ db, clock }: Deps): OperationImpl[] {
 
   const book = db.transaction((body: Infer<typeof bookingBody>, caller: Caller): string => {
     const at = clock.now()
-    const store = storeOf(q, caller, body.customerId)
+    const store = storeOf(q, scope, caller, body.customerId)
 
     const requestKey = requestKeyOf(caller.userId, body)
     const first = q.repeated.get({ company: caller.companyId, key: requestKey, since: at - REPEAT_WINDOW_MS })
@@ -414,7 +417,7 @@ export function bookingOperations({ db, clock }: Deps): OperationImpl[] {
     userOp('customerLevelDiscountVO', {
       body: object({ customerId: numberOrText() }),
       handle: (body, caller) => {
-        storeOf(q, caller, body.customerId)
+        storeOf(q, scope, caller, body.customerId)
         return levelRecordOf(q, caller.companyId, clock.now())
       },
     }),
@@ -423,7 +426,7 @@ export function bookingOperations({ db, clock }: Deps): OperationImpl[] {
       body: couponListBody,
       handle: (body, caller) => {
         const customerId = body.customerId === undefined ? '' : String(body.customerId).trim()
-        if (customerId !== '') storeOf(q, caller, customerId)
+        if (customerId !== '') storeOf(q, scope, caller, customerId)
         const start = startOf(body.appointmentDateStart)
         const lines = askedCouponLines(q, body.items)
         const type = body.type ?? 0

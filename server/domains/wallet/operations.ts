@@ -13,6 +13,7 @@ import { int, numberOrText, object, oneOf, text } from '../../core/schema'
 import type { Caller, Deps } from '../../core/types'
 import { newNumber } from '../payment/settle'
 import { LEDGER_KIND, walletStore } from '../payment/wallet'
+import { storeScope } from '../stores/scope'
 
 const PAGE_SIZE = 10
 const PAY_KINDS = new Set([1, 2, 3, 4, 5])
@@ -80,6 +81,7 @@ interface BillJoined {
 
 export function walletOperations({ db, clock }: Deps): OperationImpl[] {
   const wallets = walletStore(db)
+  const scope = storeScope(db)
 
   const ledgerPage = db.prepare<[number, number, number, number, number], LedgerRow>(`
     SELECT id, kind, change_cents, balance_after_cents, created_at FROM wallet_ledger
@@ -112,8 +114,9 @@ export function walletOperations({ db, clock }: Deps): OperationImpl[] {
     ${billWhere} ORDER BY b.created_at DESC, b.id DESC LIMIT @limit OFFSET @offset`)
   const billTotals = db.prepare<Record<string, unknown>, { n: number; spent: number | null }>(`
     SELECT COUNT(*) AS n, SUM(CASE WHEN b.type = 1 THEN b.amount_cents ELSE -b.amount_cents END) AS spent ${billWhere}`)
-  const billById = db.prepare<[number, number], BillJoined>(`
-    SELECT b.id, b.type, b.pay_type, b.amount_cents, b.trade_no, b.created_at, s.name AS store_name, o.order_code, o.created_at AS order_created
+  const billById = db.prepare<[number, number], BillJoined & { store_id: number }>(`
+    SELECT b.id, b.type, b.pay_type, b.amount_cents, b.trade_no, b.created_at, s.name AS store_name, o.order_code, o.created_at AS order_created,
+      o.store_id
     FROM bill b JOIN orders o ON o.id = b.order_id JOIN store s ON s.id = o.store_id WHERE b.id = ? AND b.company_id = ?`)
 
   /** The caller's wallet; an id sent must be that wallet's. */
@@ -239,8 +242,9 @@ export function walletOperations({ db, clock }: Deps): OperationImpl[] {
       ),
       handle: ({ customerCode, payTime, payType, current, size }, caller) => {
         if (payType !== undefined && payType !== '' && !PAY_KINDS.has(Number(payType))) throw new ApiError(Code.badRequest, '支付类型不正确')
-        const store = storeByCode.get(customerCode, caller.companyId)
-        if (!store) throw new ApiError(Code.notFound, '店铺不存在')
+        const found = storeByCode.get(customerCode, caller.companyId)
+        if (!found) throw new ApiError(Code.notFound, '店铺不存在')
+        const store = scope.require(caller, found, '店铺')
         const { from, to } = monthOf(payTime)
         const { pageSize, page, offset } = paging(current, size)
         const where = { company: caller.companyId, store: store.id, from, to, kind: payType === undefined || payType === '' ? null : Number(payType) }
@@ -261,7 +265,7 @@ export function walletOperations({ db, clock }: Deps): OperationImpl[] {
       body: object({ id: numberOrText(20), type: numberOrText(1) }, ['id']),
       handle: ({ id, type }, caller) => {
         const b = billById.get(Number(id), caller.companyId)
-        if (!b || (type !== undefined && Number(type) !== b.type)) throw new ApiError(Code.notFound, '账单不存在')
+        if (!b || (type !== undefined && Number(type) !== b.type) || !scope.worksAt(caller, b.store_id)) throw new ApiError(Code.notFound, '账单不存在')
         const payment = b.type === 1
         return {
           id: b.id,
