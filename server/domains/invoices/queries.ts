@@ -2,20 +2,6 @@
 import type { InvoiceTitle } from '../../../domain/invoice'
 import type { Db } from '../../db/open'
 
-export interface TitleRow {
-  id: number
-  company_id: number
-  head_type: number
-  company_name: string
-  tax_no: string
-  regist_address: string
-  regist_mobile: string
-  open_bank_name: string
-  open_bank_acc_no: string
-  is_default: number
-  created_at: number
-}
-
 /** The fields a save writes. */
 export interface TitleFields {
   head_type: number
@@ -26,6 +12,12 @@ export interface TitleFields {
   open_bank_name: string
   open_bank_acc_no: string
   is_default: number
+}
+
+export interface TitleRow extends TitleFields {
+  id: number
+  company_id: number
+  created_at: number
 }
 
 /** A title as the stand-in sends it: every field present. */
