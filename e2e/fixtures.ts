@@ -19,7 +19,8 @@ export interface StandIn {
   api(path: string, body?: unknown, token?: string): Promise<{ code: number; message: string; data: unknown }>
 }
 
-export const TEST_BUILD = 'dist-e2e'
+// E2E_BUILD lets several checkouts' builds sit side by side (one folder each)
+export const TEST_BUILD = process.env.E2E_BUILD || 'dist-e2e'
 
 async function startStandIn(): Promise<{ standIn: StandIn; stop: () => Promise<void> }> {
   if (!existsSync(join(import.meta.dirname, '..', TEST_BUILD, 'index.html'))) throw new Error(`the browser tests need the test build: npm run build:e2e`)
