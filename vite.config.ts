@@ -3,11 +3,11 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
-import { vantIconFont } from './build/vantIconFont'
-import { precompress } from './build/precompress'
-import { startCssInBody } from './build/startCss'
-import { chunkOf } from './src/app/pages'
-import { serviceWorkerOptions } from './build/serviceWorker'
+import { vantIconFont } from './build/vantIconFont.ts'
+import { precompress } from './build/precompress.ts'
+import { startCssInBody } from './build/startCss.ts'
+import { chunkOf } from './src/app/pages.ts'
+import { serviceWorkerOptions } from './build/serviceWorker.ts'
 
 // Pages under pages-order/ and pages-mine/ form their own packages, each one
 // chunk loaded on first use. The main package's pages beyond the start pages
