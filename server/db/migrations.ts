@@ -621,6 +621,11 @@ export const migrations: readonly string[] = [
   ALTER TABLE invoice_title ADD COLUMN request_key TEXT;
   CREATE INDEX invoice_title_request ON invoice_title(company_id, request_key, created_at);
   `,
+  // 14: a staff account added again unchanged (an answer lost on the way) answers the first one
+  `
+  ALTER TABLE user ADD COLUMN request_key TEXT;
+  CREATE INDEX user_request ON user(company_id, request_key, created_at);
+  `,
 ]
 
 /** Brings the file to the newest schema; answers the version it now has. */

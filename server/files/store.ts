@@ -126,6 +126,19 @@ export function sweepStoredFiles(db: Db, filesDir: string): number {
   return removed
 }
 
+/**
+ * Whether a stored file was uploaded by someone of the company, for the module
+ * named. A write files only what its own company uploaded for that purpose: a
+ * name read elsewhere (another company's voucher, a banner, a licence as a
+ * voucher) is answered as a file that does not exist.
+ */
+export function companyUploads(db: Db): (companyId: number, name: string, module: 'regist' | 'pay') => boolean {
+  const owned = db.prepare<[string, string, number], { found: number }>(`
+    SELECT 1 AS found FROM stored_file f JOIN user u ON u.id = f.user_id
+    WHERE f.name = ? AND f.module = ? AND u.company_id = ?`)
+  return (companyId, name, module) => owned.get(name, module, companyId) !== undefined
+}
+
 /** Writes one of the stand-in's own drawings to the store and records it, as an upload would be. */
 export function storeDrawing(db: Db, filesDir: string, module: string, svg: string, at: number): string {
   const name = writeStoredFile(filesDir, 'svg', svg)

@@ -43,6 +43,22 @@ describe('updateCustomerAccountInfo', () => {
     expect((await s.call('updateCustomerAccountInfo', { ...change, ...over }, await s.login())).code).toBe(code)
   })
 
+  it('takes as a new licence only a picture the company uploaded as one; the one on record stays accepted', async () => {
+    const token = await s.login()
+    const before = (await account(token)).businessLicense
+    const picture = (module: string, userId: number) => {
+      const name = `${'c'.repeat(31)}${userId % 10}.${module === 'pay' ? 'jpg' : 'png'}`
+      s.app.standIn.db.prepare("INSERT INTO stored_file (name, module, mime, size, user_id, created_at) VALUES (?, ?, 'image/png', 10, ?, 0)").run(name, module, userId)
+      return name
+    }
+    for (const businessLicense of [picture('regist', DEMO.pendingUserId), picture('pay', DEMO.adminUserId)]) {
+      expect(await s.call('updateCustomerAccountInfo', { ...change, businessLicense }, token)).toMatchObject({ code: 4000, message: '营业执照图片不存在，请重新上传' })
+    }
+    await prove(token, change.phone)
+    expect((await s.call('updateCustomerAccountInfo', { ...change, businessLicense: before }, token)).code).toBe(2000)
+    expect((await account(token)).businessLicense).toBe(before)
+  })
+
   it('is for the administrator, in review states 0 and 2 only', async () => {
     expect((await s.call('updateCustomerAccountInfo', change, await s.login(DEMO.clerkPhone))).code).toBe(4030)
     const pending = await s.login(DEMO.pendingPhone)

@@ -13,6 +13,7 @@ import type { Caller, Deps } from '../../core/types'
 import { hashPassword } from '../../security/passwords'
 import { writeMessage } from '../messages/queries'
 import type { Sms } from '../sms/verification'
+import { companyUploads } from '../../files/store'
 import { accountQueries } from './queries'
 
 const EDITABLE: readonly number[] = [ACCOUNT_STATUS.registered, ACCOUNT_STATUS.approved]
@@ -29,6 +30,7 @@ const filled = (value: string | undefined, message: string): string => {
 
 export function accountEditOperations({ db, clock, proofs }: Deps, { sms }: { sms: Sms }): OperationImpl[] {
   const q = accountQueries(db)
+  const uploaded = companyUploads(db)
   const registrationOf = db.prepare<[number], { id: number; business_license: string }>(
     'SELECT id, business_license FROM registration WHERE company_id = ?',
   )
@@ -68,10 +70,10 @@ export function accountEditOperations({ db, clock, proofs }: Deps, { sms }: { sm
     },
   )
 
-  /** The licence to keep: the one on record, or a picture that was really uploaded. */
-  function licence(sent: string | undefined, current: string): string {
+  /** The licence to keep: the one on record, or a picture the company itself uploaded as a licence. */
+  function licence(caller: Caller, sent: string | undefined, current: string): string {
     const name = sent ?? current
-    if (name !== '' && name !== current && !q.fileExists.get(name)) {
+    if (name !== '' && name !== current && !uploaded(caller.companyId, name, 'regist')) {
       throw new ApiError(Code.badRequest, '营业执照图片不存在，请重新上传')
     }
     return name
@@ -126,7 +128,7 @@ export function accountEditOperations({ db, clock, proofs }: Deps, { sms }: { sm
           id: registration.id,
           name,
           phone,
-          license: licence(body.businessLicense, registration.business_license),
+          license: licence(caller, body.businessLicense, registration.business_license),
           remarks: body.remarks ?? current?.remarks ?? '',
           at: clock.now(),
         })
@@ -163,7 +165,7 @@ export function accountEditOperations({ db, clock, proofs }: Deps, { sms }: { sm
           name: filled(body.name, '请输入姓名'),
           phone: filled(body.phone, '请输入手机号'),
           salesmanCode: (body.salesmanCode ?? '').trim(),
-          license: licence(body.businessLicense, registration.business_license),
+          license: licence(caller, body.businessLicense, registration.business_license),
           remarks: body.remarks ?? '',
         }
         if (!isMobile(values.phone)) throw new ApiError(Code.badRequest, '手机号码不正确')

@@ -15,6 +15,7 @@ import { levelQueries } from '../mine/queries'
 import type { Sms } from '../sms/verification'
 import { accountOut, accountQueries } from './queries'
 import { storeScope } from '../stores/scope'
+import { companyUploads } from '../../files/store'
 
 const registBody = object(
   {
@@ -30,6 +31,13 @@ const registBody = object(
   },
   ['companyName', 'storeName', 'address', 'name', 'phone', 'password', 'verifyCode'],
 )
+
+/** Why the registration's licence step is over, by account state; the states not named may still complete it. */
+const LICENCE_CLOSED: Partial<Record<number, string>> = {
+  [ACCOUNT_STATUS.approved]: '账号已审核通过，请在账号信息中修改营业执照',
+  [ACCOUNT_STATUS.rejected]: '账号注册被驳回，请在账号信息中修改资料后重新提交',
+  [ACCOUNT_STATUS.held]: '账号已被冻结，不能修改营业执照',
+}
 
 /** a registration sent again within this time, identical, is answered as the first was */
 export const REPLAY_MS = 5 * 60 * 1000
@@ -66,6 +74,7 @@ const isUniqueViolation = (err: unknown): boolean =>
 
 export function accountOperations({ db, clock, throttle }: Deps, { sessions, sms }: { sessions: Sessions; sms: Sms }): OperationImpl[] {
   const q = accountQueries(db)
+  const uploaded = companyUploads(db)
   const scope = storeScope(db)
   const levels = levelQueries(db)
   // registrations being made, by request and password: a copy sent while the first runs waits for its answer
@@ -250,6 +259,8 @@ export function accountOperations({ db, clock, throttle }: Deps, { sessions, sms
       },
     }),
 
+    // the registration's last step: once the platform has decided, the licence changes
+    // only through the account data, with its code check, or with the whole registration again
     userOp('updateBusinessLicense', {
       body: object({ id: int(1), businessLicense: text(100), remarks: text(100) }, ['id']),
       message: '提交成功',
@@ -258,10 +269,13 @@ export function accountOperations({ db, clock, throttle }: Deps, { sessions, sms
         if (!registration || registration.company_id !== caller.companyId) {
           throw new ApiError(Code.forbidden, '无权修改该企业的注册信息')
         }
+        if (caller.role !== ROLE.admin) throw new ApiError(Code.forbidden, '只有企业管理员可以修改企业信息')
+        const closed = LICENCE_CLOSED[caller.companyStatus]
+        if (closed) throw new ApiError(Code.conflict, closed)
         const license = body.businessLicense ?? ''
         const remarks = body.remarks ?? ''
         if (!license && !remarks) throw new ApiError(Code.badRequest, '未录入数据')
-        if (license && !q.fileExists.get(license)) throw new ApiError(Code.badRequest, '营业执照图片不存在，请重新上传')
+        if (license && !uploaded(caller.companyId, license, 'regist')) throw new ApiError(Code.badRequest, '营业执照图片不存在，请重新上传')
         // remarks alone keep a licence sent earlier
         q.updateLicense.run(license || registration.business_license, remarks, clock.now(), body.id)
         return null

@@ -119,7 +119,6 @@ export function accountQueries(db: Db) {
     registration: db.prepare<[number], { company_id: number; business_license: string }>(
       'SELECT company_id, business_license FROM registration WHERE id = ?',
     ),
-    fileExists: db.prepare<[string], { name: string }>('SELECT name FROM stored_file WHERE name = ?'),
     updateLicense: db.prepare<[string, string, number, number]>(
       'UPDATE registration SET business_license = ?, remarks = ?, updated_at = ? WHERE id = ?',
     ),

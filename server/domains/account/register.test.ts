@@ -137,10 +137,10 @@ describe('customerRegist sent again', () => {
 describe('updateBusinessLicense', () => {
   const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 
-  async function uploaded(token: string): Promise<string> {
+  async function uploaded(token: string, module = 'regist'): Promise<string> {
     const boundary = 'qvboundary'
     const payload = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="module"\r\n\r\nregist\r\n`),
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="module"\r\n\r\n${module}\r\n`),
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="l.png"\r\nContent-Type: image/png\r\n\r\n`),
       PNG,
       Buffer.from(`\r\n--${boundary}--\r\n`),
@@ -173,5 +173,43 @@ describe('updateBusinessLicense', () => {
     const { phone, res } = await register()
     const token = await s.login(phone, 'pass1234')
     expect((await s.call('updateBusinessLicense', body(res.data.id), token)).code).toBe(code)
+  })
+
+  it('files only a licence picture the company uploaded itself', async () => {
+    const { phone, res } = await register()
+    const token = await s.login(phone, 'pass1234')
+    const foreign = await uploaded(await s.login())
+    const voucher = await uploaded(token, 'pay')
+    for (const businessLicense of [foreign, voucher]) {
+      expect(await s.call('updateBusinessLicense', { id: res.data.id, businessLicense }, token)).toMatchObject({ code: 4000, message: '营业执照图片不存在，请重新上传' })
+    }
+    expect((await s.call('myAccountInfo', {}, token)).data.businessLicense).toBe('')
+  })
+
+  it('is the administrator\'s, and only while the registration is not decided', async () => {
+    const { phone, res } = await register()
+    const token = await s.login(phone, 'pass1234')
+    const picture = await uploaded(token)
+    const send = () => s.call('updateBusinessLicense', { id: res.data.id, businessLicense: picture, remarks: '补充' }, token)
+    // a staff member of the company, even one holding every right
+    const staffPhone = `1360000${String(next++).padStart(4, '0')}`
+    const store = (await s.call('myAccountInfo', {}, token)).data.storeList[0].id
+    const added = await s.call('userAdd', { name: '员工', phone: staffPhone, customList: [{ id: store }], customerUserRole: 2, functionalAuthority: 'recharge,withdraw,repayment,member,branchStore' }, token)
+    expect(added.code).toBe(2000)
+    const staff = (await s.call('customerLogin', { loginType: 2, phone: staffPhone, verifyCode: await s.codeFor(staffPhone) })).data.tokenId
+    expect(await s.call('updateBusinessLicense', { id: res.data.id, businessLicense: picture }, staff)).toMatchObject({ code: 4030, message: '只有企业管理员可以修改企业信息' })
+    expect(await s.call('updateBusinessLicense', { id: DEMO.registrationId, remarks: 'x' }, await s.login(DEMO.clerkPhone))).toMatchObject({ code: 4030 })
+
+    for (const [status, message] of [
+      [2, '账号已审核通过，请在账号信息中修改营业执照'],
+      [3, '账号注册被驳回，请在账号信息中修改资料后重新提交'],
+      [4, '账号已被冻结，不能修改营业执照'],
+    ] as const) {
+      await s.opsOk('/company/review', { phone, status })
+      expect(await send()).toMatchObject({ code: 4091, message })
+    }
+    expect((await s.call('myAccountInfo', {}, token)).data).toMatchObject({ businessLicense: '', remarks: '' })
+    await s.opsOk('/company/review', { phone, status: 0 })
+    expect((await send()).code).toBe(2000)
   })
 })

@@ -52,9 +52,10 @@ function setBalance(cents: number) {
   if (cents !== now) wallets.move(DEMO.companyId, cents - now, { kind: cents > now ? LEDGER_KIND.recharge : LEDGER_KIND.withdrawal, at: s.clock.now() })
 }
 
-function storedPicture(): string {
+/** A picture as an upload leaves it: by default a voucher the demo administrator uploaded. */
+function storedPicture(module = 'pay', userId: number | null = DEMO.adminUserId): string {
   const name = `${String(++seq).padStart(32, 'a').slice(-32)}.png`
-  db().prepare("INSERT INTO stored_file (name, module, mime, size, user_id, created_at) VALUES (?, 'pay', 'image/png', 10, ?, 0)").run(name, DEMO.adminUserId)
+  db().prepare("INSERT INTO stored_file (name, module, mime, size, user_id, created_at) VALUES (?, ?, 'image/png', 10, ?, 0)").run(name, module, userId)
   return name
 }
 
@@ -291,11 +292,24 @@ describe('transfer vouchers', () => {
     expectLedgerAddsUp()
   })
 
-  it('a picture that was not uploaded as a payment voucher is refused', async () => {
+  it.each([
+    ['never uploaded', () => 'f'.repeat(32) + '.png'],
+    ['uploaded by another company', () => storedPicture('pay', DEMO.pendingUserId)],
+    ['uploaded as a licence', () => storedPicture('regist')],
+    ['stored by the stand-in itself', () => storedPicture('pay', null)],
+  ])('a picture %s is no voucher: not for orders, a returned voucher or a recharge', async (_what, picture) => {
     const token = await s.login()
-    expect((await s.call('certOrderPay', { orderCode: makeOrder(100), payCert: 'f'.repeat(32) + '.png', tradeNo: 'Z1' }, token)).message).toBe(
-      '凭证图片不存在，请重新上传',
-    )
+    const refused = { code: 4000, message: '凭证图片不存在，请重新上传' }
+    const code = makeOrder(100)
+    expect(await s.call('certOrderPay', { orderCode: code, payCert: picture(), tradeNo: `Z${seq}` }, token)).toMatchObject(refused)
+    expect(order(code).documentary_pay_status).toBe(0)
+
+    const no = (await s.call('certOrderPay', { orderCode: code, payCert: storedPicture(), tradeNo: `Z${seq}` }, token)).data
+    await s.opsOk('/payment/voucher/return', { orderPayNo: no, reason: '看不清' })
+    expect(await s.call('payUpdateCert', { orderPayNo: no, payCert: picture(), tradeNo: `Z${seq}` }, token)).toMatchObject(refused)
+    expect(order(code).documentary_pay_status).toBe(3)
+
+    expect(await s.call('capitalAccountRecharge', { changeMoney: 10, payType: 1, payCert: picture(), tradeNo: `Z${seq}` }, token)).toMatchObject(refused)
   })
 })
 

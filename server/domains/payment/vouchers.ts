@@ -6,6 +6,7 @@ import { money2 } from '../../../domain/money'
 import { ApiError, Code } from '../../core/codes'
 import { yuanOf } from '../../core/money'
 import type { Db } from '../../db/open'
+import { companyUploads } from '../../files/store'
 import { writeMessage } from '../messages/queries'
 import { NO_PAYMENT_NEEDED, newNumber, type Payer, type Payments } from './settle'
 import { LEDGER_KIND } from './wallet'
@@ -42,7 +43,7 @@ export interface RechargeRow {
 export const VOUCHER_STATE = { review: 1, approved: 3, returned: 4 } as const
 
 export function voucherDesk(db: Db, payments: Payments) {
-  const stored = db.prepare<[string], { module: string }>('SELECT module FROM stored_file WHERE name = ?')
+  const uploaded = companyUploads(db)
   const account = db.prepare<[number], { id: number }>('SELECT id FROM corporate_account WHERE id = ? AND active = 1')
   const activeAccount = db.prepare<[], { id: number }>('SELECT id FROM corporate_account WHERE active = 1 ORDER BY id LIMIT 1')
   const serialUsed = db.prepare<[{ serial: string; except: number }], { n: number }>(`
@@ -88,10 +89,9 @@ export function voucherDesk(db: Db, payments: Payments) {
     SELECT r.*, c.name AS company_name FROM recharge r JOIN company c ON c.id = r.company_id
     WHERE r.method = 1 ORDER BY (r.state = 1) DESC, r.created_at DESC LIMIT 50`)
 
-  function checkProof(cert: string | undefined, serial: string | undefined, exceptVoucher = 0): { cert: string; serial: string } {
+  function checkProof(companyId: number, cert: string | undefined, serial: string | undefined, exceptVoucher = 0): { cert: string; serial: string } {
     if (!cert) throw new ApiError(Code.badRequest, '请上传凭证')
-    const file = stored.get(cert)
-    if (!file || file.module !== 'pay') throw new ApiError(Code.badRequest, '凭证图片不存在，请重新上传')
+    if (!uploaded(companyId, cert, 'pay')) throw new ApiError(Code.badRequest, '凭证图片不存在，请重新上传')
     const s = (serial ?? '').trim()
     if (!s) throw new ApiError(Code.badRequest, '请输入交易流水')
     if ((serialUsed.get({ serial: s, except: exceptVoucher })?.n ?? 0) > 0) throw new ApiError(Code.badRequest, '该交易流水已使用')
@@ -113,7 +113,7 @@ export function voucherDesk(db: Db, payments: Payments) {
   const submit = db.transaction(
     (c: { companyId: number; userId: number; role: number }, body: { orderCode?: string; payCert?: string; tradeNo?: string; corporateAccountId?: unknown }, at: number) => {
       const orders = payments.payable(c.companyId, body.orderCode ?? '', { payer: { companyId: c.companyId, userId: c.userId, role: c.role, at } })
-      const proof = checkProof(body.payCert, body.tradeNo)
+      const proof = checkProof(c.companyId, body.payCert, body.tradeNo)
       const account = accountId(body.corporateAccountId)
       const no = newNumber('PZ', at)
       const cents = orders.reduce((sum, o) => sum + o.unpaid_cents, 0)
@@ -146,7 +146,7 @@ export function voucherDesk(db: Db, payments: Payments) {
     }
     if (voucher.state !== VOUCHER_STATE.returned) throw new ApiError(Code.badRequest, '只有被退回的凭证可以重新上传')
     const orders = payments.payable(payer.companyId, voucher.order_codes, { voucherId: voucher.id, payer })
-    const proof = checkProof(body.payCert, body.tradeNo, voucher.id)
+    const proof = checkProof(payer.companyId, body.payCert, body.tradeNo, voucher.id)
     const cents = orders.reduce((sum, o) => sum + o.unpaid_cents, 0)
     resubmit.run({ id: voucher.id, cert: proof.cert, serial: proof.serial, cents })
     for (const o of orders) {
@@ -224,7 +224,7 @@ export function voucherDesk(db: Db, payments: Payments) {
       let serial = ''
       let account: number | null = null
       if (body.method === RECHARGE_METHOD.voucher) {
-        ;({ cert, serial } = checkProof(body.payCert, body.tradeNo))
+        ;({ cert, serial } = checkProof(c.companyId, body.payCert, body.tradeNo))
         account = accountId(body.corporateAccountId)
       }
       insertRecharge.run({ code, company: c.companyId, user: c.userId, method: body.method, cents: body.cents, cert, serial, account, at })

@@ -1,13 +1,15 @@
 // Staff accounts of a company, under the right "member". Who may do what is
 // decided here, whatever the app lets a user try: the administrator is out of
 // reach, nobody removes themselves or changes their own role or rights, and a
-// user grants only rights they hold.
+// user grants only rights they hold and reaches only accounts whose rights are
+// all among their own, so nobody takes over a colleague who may do more.
 import { ROLE, normalizeRights, rightsHeld } from '../../../domain/account'
 import { isMobile } from '../../../domain/mobile'
 import { ApiError, Code } from '../../core/codes'
 import { inCompany } from '../../core/guards'
 import { userOp, type OperationImpl } from '../../core/operation'
 import { answerPage } from '../../core/paging'
+import { REPEAT_WINDOW_MS, requestKeyOf } from '../../core/repeat'
 import { containsPattern } from '../../core/search'
 import { int, listOf, numberOrText, object, oneOf, paging, text, type Infer } from '../../core/schema'
 import type { Sessions } from '../../core/sessions'
@@ -63,13 +65,24 @@ export function staffOperations({ db, clock }: Deps, { sessions }: { sessions: S
     return inCompany(caller, q.one.get(userId), '成员')
   }
 
+  /** An account holding a right the caller lacks is out of the caller's reach, whatever the change. */
+  function mayReach(caller: Caller, row: StaffRow, message: string): void {
+    const held = new Set(rightsHeld(caller.functionalAuthority))
+    if (rightsHeld(row.functional_authority).some((key) => !held.has(key))) throw refuse(message)
+  }
+
   const add = db.transaction((caller: Caller, body: StaffBody) => {
+    const at = clock.now()
+    const key = requestKeyOf(caller.userId, body)
+    // the same form sent again soon (its answer was lost) is the account it made, not a taken number
+    const first = q.repeated.get({ company: caller.companyId, key, since: at - REPEAT_WINDOW_MS })
+    if (first) return { userId: first.id }
     const v = checked(body, caller, null)
     mayGrant(caller, '', v.rights)
     const userId = Number(
       q.insert.run({
         company: caller.companyId, phone: v.phone, name: v.name, role: v.role, rights: v.rights, position: v.position,
-        visibility: body.orderAuthority ?? 0, at: clock.now(),
+        visibility: body.orderAuthority ?? 0, key, at,
       }).lastInsertRowid,
     )
     for (const store of v.storeIds) q.bind.run(userId, store)
@@ -79,6 +92,7 @@ export function staffOperations({ db, clock }: Deps, { sessions }: { sessions: S
   const update = db.transaction((caller: Caller, body: Infer<typeof updateBody>) => {
     const row = target(caller, body.userId)
     if (row.role === ROLE.admin) throw refuse('不能修改企业管理员')
+    mayReach(caller, row, '不能修改权限多于自己的成员')
     const v = checked(body, caller, row.id)
     if (row.id === caller.userId && (v.role !== row.role || v.rights !== row.functional_authority)) {
       throw refuse('不能修改自己的角色或权限')
@@ -100,6 +114,7 @@ export function staffOperations({ db, clock }: Deps, { sessions }: { sessions: S
     const row = target(caller, userId)
     if (row.role === ROLE.admin) throw refuse('不能删除企业管理员')
     if (row.id === caller.userId) throw refuse('不能删除自己')
+    mayReach(caller, row, '不能删除权限多于自己的成员')
     q.remove.run({ id: row.id, at: clock.now(), tomb: `~${row.id}` })
     q.unbind.run(row.id)
     sessions.revokeAll(row.id)

@@ -30,10 +30,14 @@ export function staffQueries(db: Db) {
       SELECT id, company_id, phone, real_name, role, functional_authority, position, order_authority
       FROM user WHERE id = ? AND ${ACTIVE}`),
     byPhone: db.prepare<[string], { id: number }>('SELECT id FROM user WHERE phone = ?'),
-    insert: db.prepare<{ company: number; phone: string; name: string; role: number; rights: string; position: string; visibility: number; at: number }>(`
+    insert: db.prepare<{ company: number; phone: string; name: string; role: number; rights: string; position: string; visibility: number; key: string; at: number }>(`
       INSERT INTO user (company_id, username, phone, real_name, password_hash, role, functional_authority, position, order_authority,
-                        created_at)
-      VALUES (@company, @phone, @phone, @name, '', @role, @rights, @position, @visibility, @at)`),
+                        request_key, created_at)
+      VALUES (@company, @phone, @phone, @name, '', @role, @rights, @position, @visibility, @key, @at)`),
+    // an account removed meanwhile is not answered again: the form makes a new one
+    repeated: db.prepare<{ company: number; key: string; since: number }, { id: number }>(`
+      SELECT id FROM user WHERE company_id = @company AND request_key = @key AND created_at >= @since AND ${ACTIVE}
+      ORDER BY created_at, id LIMIT 1`),
     update: db.prepare<{ id: number; phone: string; name: string; role: number; rights: string; position: string; visibility: number }>(`
       UPDATE user SET phone = @phone, username = @phone, real_name = @name, role = @role, functional_authority = @rights,
                       position = @position, order_authority = @visibility

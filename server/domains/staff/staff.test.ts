@@ -117,3 +117,58 @@ describe('stores and order visibility of a staff account', () => {
     await s.call('userDelete', { userId }, admin)
   })
 })
+
+describe('a colleague with more rights', () => {
+  it('is out of reach of a staff manager: no change of number or rights, no removal; one within their rights stays open', async () => {
+    await s.opsOk('/user/rights', { phone: DEMO.managerPhone, functionalAuthority: 'member' })
+    await s.opsOk('/user/rights', { phone: DEMO.clerkPhone, functionalAuthority: 'recharge,withdraw' })
+    const manager = await s.login(DEMO.managerPhone)
+    const clerkSession = await s.login(DEMO.clerkPhone)
+    const clerk = { userId: DEMO.clerkUserId, name: '李晓雯', customList: [{ id: 2002 }], customerUserRole: 2 }
+    try {
+      // taking the number over would sign the manager in with "withdraw"
+      for (const change of [
+        { phone: '13900139060', functionalAuthority: 'recharge,withdraw' },
+        { phone: DEMO.clerkPhone, functionalAuthority: '' },
+      ]) {
+        expect(await s.call('userUpdate', { ...clerk, ...change }, manager)).toMatchObject({ code: 4030, message: '不能修改权限多于自己的成员' })
+      }
+      expect(await s.call('userDelete', { userId: DEMO.clerkUserId }, manager)).toMatchObject({ code: 4030, message: '不能删除权限多于自己的成员' })
+      const kept = (await s.call('userDetail', { userId: DEMO.clerkUserId }, await s.login())).data
+      expect(kept).toMatchObject({ phoneNumber: DEMO.clerkPhone, functionalAuthority: 'recharge,withdraw' })
+      expect((await s.call('myAccountInfo', {}, clerkSession)).code).toBe(2000)
+
+      // the same rights as the caller's are within reach
+      await s.opsOk('/user/rights', { phone: DEMO.clerkPhone, functionalAuthority: 'member' })
+      expect((await s.call('userUpdate', { ...clerk, phone: DEMO.clerkPhone, functionalAuthority: 'member', position: '收银' }, manager)).code).toBe(2000)
+    } finally {
+      await s.opsOk('/user/rights', { phone: DEMO.clerkPhone, functionalAuthority: '' })
+      await s.opsOk('/user/rights', { phone: DEMO.managerPhone, functionalAuthority: 'branchStore' })
+    }
+  })
+})
+
+describe('an add sent again', () => {
+  it('unchanged within a minute answers the account it made; later, changed or by another user it is a new request', async () => {
+    const admin = await s.login()
+    const body = staff({ phone: '13900139070' })
+    const first = await s.call('userAdd', body, admin)
+    expect(first).toMatchObject({ code: 2000, message: '保存成功' })
+    // the keys in another order are the same form
+    const reordered = Object.fromEntries(Object.entries(body).reverse())
+    expect(await s.call('userAdd', reordered, admin)).toMatchObject({ code: 2000, data: { userId: first.data.userId } })
+    const found = await s.call('userList', { current: 1, size: 10, searchBox: '13900139070' }, admin)
+    expect(found.data.total).toBe(1)
+
+    expect(await s.call('userAdd', { ...body, position: '收银' }, admin)).toMatchObject({ code: 4090, message: '该手机号已注册' })
+    await s.opsOk('/user/rights', { phone: DEMO.managerPhone, functionalAuthority: 'member,recharge' })
+    try {
+      expect((await s.call('userAdd', body, await s.login(DEMO.managerPhone))).code).toBe(4090)
+    } finally {
+      await s.opsOk('/user/rights', { phone: DEMO.managerPhone, functionalAuthority: 'branchStore' })
+    }
+    s.clock.advance(61_000)
+    expect((await s.call('userAdd', body, admin)).code).toBe(4090)
+    await s.call('userDelete', { userId: first.data.userId }, admin)
+  })
+})

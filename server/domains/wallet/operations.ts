@@ -200,9 +200,11 @@ export function walletOperations({ db, clock }: Deps): OperationImpl[] {
       },
     }),
 
-    // one account per company: a second save edits the first
+    // one account per company: a second save edits the first. Where the money is
+    // paid out belongs to those who may pay it out
     userOp('myselfSave', {
       approved: true,
+      right: 'withdraw',
       body: object({ bankAccName: accountText, bankAccNo: text(40, 1), bankName: accountText }, ['bankAccName', 'bankAccNo', 'bankName']),
       message: '保存成功',
       handle: ({ bankAccName, bankAccNo, bankName }, caller) => {
@@ -213,6 +215,7 @@ export function walletOperations({ db, clock }: Deps): OperationImpl[] {
 
     userOp('myselfUpdate', {
       approved: true,
+      right: 'withdraw',
       body: object({ id: numberOrText(20), bankAccName: accountText, bankAccNo: text(40, 1), bankName: accountText }, ['id', 'bankAccName', 'bankAccNo', 'bankName']),
       message: '保存成功',
       handle: ({ id, bankAccName, bankAccNo, bankName }, caller) => {

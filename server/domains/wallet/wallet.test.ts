@@ -93,6 +93,27 @@ describe('withdrawal account', () => {
     expect((await s.call('myselfList', {}, admin)).data[0].bankName).toBe(ACCOUNT.bankName)
     expect((await s.call('myselfSave', { ...ACCOUNT, bankAccNo: '' }, admin)).code).toBe(4000)
   })
+
+  it('is changed only under the right "withdraw", read anew on every call', async () => {
+    const admin = await s.login()
+    const id = (await s.call('myselfSave', ACCOUNT, admin)).data.id as number
+    const clerk = await s.login(DEMO.clerkPhone)
+    const theirs = { bankAccName: '李晓雯', bankAccNo: '6222000011112222333', bankName: '某银行' }
+    try {
+      for (const rights of ['', 'recharge,repayment,member,branchStore']) {
+        await s.opsOk('/user/rights', { phone: DEMO.clerkPhone, functionalAuthority: rights })
+        expect(await s.call('myselfSave', theirs, clerk)).toMatchObject({ code: 4030, message: '无操作权限' })
+        expect(await s.call('myselfUpdate', { id, ...theirs }, clerk)).toMatchObject({ code: 4030, message: '无操作权限' })
+      }
+      expect((await s.call('myselfList', {}, admin)).data).toEqual([{ id, ...ACCOUNT }])
+      await s.opsOk('/user/rights', { phone: DEMO.clerkPhone, functionalAuthority: 'withdraw' })
+      expect((await s.call('myselfUpdate', { id, ...theirs }, clerk)).code).toBe(2000)
+      expect((await s.call('myselfList', {}, admin)).data).toEqual([{ id, ...theirs }])
+    } finally {
+      await s.opsOk('/user/rights', { phone: DEMO.clerkPhone, functionalAuthority: '' })
+      await s.call('myselfUpdate', { id, ...ACCOUNT }, admin)
+    }
+  })
 })
 
 describe('withdrawals', () => {
