@@ -1,8 +1,8 @@
 // The stand-in as a process, started the way `npm start` starts it: the line the
 // browser tests read, the settings from the environment, and a stop that keeps the data.
 import Database from 'better-sqlite3'
-import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process'
-import { chmodSync, existsSync, mkdtempSync, openSync, readdirSync, rmSync, writeFileSync, writeSync, closeSync } from 'node:fs'
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { chmodSync, existsSync, mkdtempSync, openSync, readdirSync, rmSync, statSync, writeFileSync, writeSync, closeSync } from 'node:fs'
 import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -22,7 +22,10 @@ interface Running {
 }
 
 const dirs: string[] = []
+/** folders a case made unwritable, given back to their owner before they are removed */
+const locked: string[] = []
 afterAll(() => {
+  for (const dir of locked) chmodSync(dir, 0o700)
   for (const dir of dirs) rmSync(dir, { recursive: true, force: true })
 })
 
@@ -59,13 +62,34 @@ async function start(dataDir: string, env: Record<string, string> = {}): Promise
   return { child, url, output: () => out, exited }
 }
 
+/**
+ * How to start a process to which a file's mode applies. Root writes any file
+ * whatever its mode, so as root the process runs as the checkout's owner, who
+ * can read it where others may not (a private home folder). When that is root
+ * too, it keeps its user but loses the right to pass over modes: it still reads
+ * the checkout as its owner, yet a read-only file is read-only to it. Where that
+ * right cannot be dropped it runs as nobody, which needs a checkout everyone
+ * may read.
+ */
+function modesHoldFor(): { prefix: string[]; uid?: number; gid?: number } {
+  if (process.getuid?.() !== 0) return { prefix: [] }
+  const owner = statSync(ROOT)
+  if (owner.uid !== 0) return { prefix: [], uid: owner.uid, gid: owner.gid }
+  const prefix = ['setpriv', '--bounding-set=-dac_override,-dac_read_search', '--']
+  const probe = spawnSync(prefix[0], [...prefix.slice(1), process.execPath, '-e', ''], { stdio: 'ignore' })
+  return probe.status === 0 ? { prefix } : { prefix: [], uid: 65534, gid: 65534 }
+}
+
 /** Starts the stand-in on data it must refuse; answers its exit code and everything it printed. */
-async function refusedStart(dataDir: string, extra: SpawnOptions = {}): Promise<{ code: number | null; output: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+async function refusedStart(dataDir: string, modesHold = false): Promise<{ code: number | null; output: string }> {
+  const { prefix, uid, gid } = modesHold ? modesHoldFor() : { prefix: [] }
+  const [command, ...args] = [...prefix, process.execPath, '--import', 'tsx', 'server/main.ts']
+  const child = spawn(command, args, {
     cwd: ROOT,
     env: { ...process.env, PORT: '0', DATA_DIR: dataDir, NODE_ENV: 'test', OPS_TOKEN: '', DEMO_PASSWORD: 'Proc-Pass-1' },
     stdio: ['ignore', 'pipe', 'pipe'],
-    ...extra,
+    uid,
+    gid,
   })
   let output = ''
   child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()))
@@ -164,9 +188,6 @@ describe('the stand-in process', () => {
     }
   })
 
-  // as root every file is writable, so a read-only file is tried as another user
-  const asOtherUser = (): SpawnOptions => (process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {})
-
   it.each([
     [
       'a data folder that is a file',
@@ -212,10 +233,12 @@ describe('the stand-in process', () => {
       'a data file this user may not write',
       async () => {
         const dataDir = await seededDir()
-        chmodSync(dataDir, 0o755)
-        chmodSync(join(dataDir, 'files'), 0o755)
         chmodSync(join(dataDir, DB_FILE), 0o444)
-        return { dataDir, spawn: asOtherUser() }
+        for (const dir of [join(dataDir, 'files'), dataDir]) {
+          chmodSync(dir, 0o555)
+          locked.push(dir)
+        }
+        return { dataDir, modesHold: true }
       },
       (dir: string) => `data file ${join(dir, DB_FILE)} is read-only`,
     ],
@@ -226,13 +249,13 @@ describe('the stand-in process', () => {
         chmodSync(dataDir, 0o777)
         chmodSync(join(dataDir, 'files'), 0o777)
         chmodSync(join(dataDir, DB_FILE), 0o444)
-        return { dataDir, spawn: asOtherUser() }
+        return { dataDir, modesHold: true }
       },
       (dir: string) => `data file ${join(dir, DB_FILE)} is read-only`,
     ],
   ])('stops at once on %s, with one line naming it and the cause', async (_what, prepare, expected) => {
-    const { dataDir, spawn: extra } = (await prepare()) as { dataDir: string; spawn?: SpawnOptions }
-    const { code, output } = await refusedStart(dataDir, extra)
+    const { dataDir, modesHold } = (await prepare()) as { dataDir: string; modesHold?: boolean }
+    const { code, output } = await refusedStart(dataDir, modesHold)
     expect(code).toBe(1)
     const lines = output.trim().split('\n')
     expect(lines).toHaveLength(1)
