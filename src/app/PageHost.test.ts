@@ -12,6 +12,7 @@ import { back, navigate, openEntry, pageStack, redirect, tab } from './navigatio
 import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload } from './lifecycle'
 import { setErrorSink } from './errors'
 import { setSessionToken } from './session'
+import { MOVE_GUARD_MS } from './tapGuard'
 
 vi.mock('./ui', () => ({ toast: vi.fn() }))
 
@@ -171,6 +172,25 @@ describe('page host: pages below the top', () => {
     // the class was set when the wallet opened; uncovering it does not start the slide again
     expect(frame('pages-mine/mine/wallet').classes()).toContain('page-frame--entering')
     expect(frame('pages/home/home').classes()).not.toContain('page-frame--entering')
+  })
+})
+
+describe('page host: taps after a move', () => {
+  it('lays a shield over the pages after every move kind, and a pointer click during it reaches no page', async () => {
+    const moves: [string, () => void][] = [['navigate', () => navigate('wallet')], ['back', () => back()], ['tab', () => tab('pages/mine/mine')]]
+    for (const [name, move] of moves) {
+      await step(move)
+      expect(wrapper.find('.page-host__shield').exists(), name).toBe(true)
+      let reached = false
+      const input = wrapper.find('.page-frame--active input').element
+      input.addEventListener('click', () => (reached = true))
+      input.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+      input.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }))
+      expect(reached, name).toBe(false)
+    }
+    await new Promise((resolve) => setTimeout(resolve, MOVE_GUARD_MS + 20))
+    await settle()
+    expect(wrapper.find('.page-host__shield').exists()).toBe(false)
   })
 })
 

@@ -4,6 +4,7 @@
 // it: the top page follows the finger and closes when let go far or fast enough.
 import { back, pageStack } from './navigation'
 import { prefersReducedMotion } from '../utils/motion'
+import { tapGuard } from './tapGuard'
 
 /** where a swipe may start, from the left edge */
 export const EDGE_PX = 24
@@ -41,6 +42,8 @@ export function installSwipeBack(root: HTMLElement | Document = document, now: (
       moved.style.transition = 'transform 0.2s ease-out'
       moved.style.transform = ''
       setTimeout(() => (moved.style.transition = ''), 200)
+      // the page takes no tap while it slides back into place
+      tapGuard.hold(200)
     } else if (moved) moved.style.transform = ''
     if (below) below.style.visibility = ''
     start = null
@@ -52,7 +55,8 @@ export function installSwipeBack(root: HTMLElement | Document = document, now: (
 
   root.addEventListener('touchstart', (e: Event) => {
     const t = (e as TouchEvent).touches
-    if (t.length !== 1 || t[0].clientX > EDGE_PX || !closable()) return
+    // no swipe starts while the host still holds taps off after a move
+    if (t.length !== 1 || t[0].clientX > EDGE_PX || !closable() || tapGuard.shielded.value) return
     start = { x: t[0].clientX, y: t[0].clientY, at: now() }
     const stack = pageStack.state.stack
     frame = frameOf(stack[stack.length - 1]?.id)
