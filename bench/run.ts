@@ -25,7 +25,8 @@ import { builtApp } from '../server/static'
 import { measureOrderList, reportOrderList, type OrderListFigures } from './orderList'
 
 const ROOT = join(import.meta.dirname, '..')
-const APP_DIST = join(ROOT, 'dist')
+// another build folder (BENCH_BUILD) lets checkouts side by side measure their own builds
+const APP_DIST = join(ROOT, process.env.BENCH_BUILD ?? 'dist')
 const BARE_SRC = join(import.meta.dirname, 'bare')
 const BARE_OUT = join(import.meta.dirname, 'out', 'bare')
 const RUNS = Math.max(11, Number(process.env.BENCH_RUNS ?? 11) || 11)

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { dateTimeText } from '../../../domain/time'
 import { ApiError, Code, ok } from '../../core/codes'
 import { yuanOf } from '../../core/money'
-import { object, text } from '../../core/schema'
+import { int, object, text } from '../../core/schema'
 import type { Deps } from '../../core/types'
 import { LEDGER_KIND, walletStore } from '../payment/wallet'
 import type { Repayment } from './repayment'
@@ -39,7 +39,7 @@ export function withdrawalDesk({ db }: Deps) {
     if (!approve) wallets.move(w.company_id, w.amount_cents, { kind: LEDGER_KIND.withdrawalReturned, tradeNo: w.code, remarks: reason || '提现未通过审核', at })
   })
 
-  return { pending, decide: decideOne }
+  return { pending, decide: decideOne, wallets }
 }
 
 export async function withdrawalOpsRoutes(app: FastifyInstance, { deps, repay }: { deps: Deps; repay: Repayment }): Promise<void> {
@@ -70,6 +70,20 @@ export async function withdrawalOpsRoutes(app: FastifyInstance, { deps, repay }:
     async (request) => {
       desk.decide(request.body.code, false, request.body.reason ?? '', deps.clock.now())
       return ok(null, '提现已拒绝，款项已退回钱包')
+    },
+  )
+
+  // a long balance record: top-ups of one cent each, now, in one transaction
+  const topUps = deps.db.transaction((companyId: number, count: number, at: number) => {
+    for (let i = 0; i < count; i++) desk.wallets.move(companyId, 1, { kind: LEDGER_KIND.recharge, tradeNo: `OPS${at}${i}`, remarks: '运营充值', at })
+  })
+  app.post<{ Body: { companyId?: number; count?: number } }>(
+    '/wallet/records',
+    { schema: { body: object({ companyId: int(1), count: int(1, 1000) }) } },
+    async (request) => {
+      const count = request.body.count ?? 1
+      topUps(request.body.companyId ?? 1001, count, deps.clock.now())
+      return ok({ count }, `已充值${count}笔`)
     },
   )
 
