@@ -1,0 +1,96 @@
+// Enter, the phone keyboard's action key, in the last field of a page's form
+// sends the form as its button does; in an earlier field it goes on to the next.
+import type { Locator, Page } from '@playwright/test'
+import { DEMO_PASSWORD, DEMO_PHONE, expect, openApp, test, topPage } from './fixtures'
+import { HOME, activePage, startSignedIn, toast } from './tabs'
+
+type Host = { navigate(key: string, params?: object): void }
+const open = (page: Page, key: string, params: object = {}) =>
+  page.evaluate(([k, p]) => (window as unknown as { __quorvaneHost: Host }).__quorvaneHost.navigate(k as string, p as object), [key, params] as const)
+
+/** a field by its label (the text before it on its row) */
+const byLabel = (scope: Locator, label: string) => scope.locator('.van-field').filter({ has: scope.page().getByText(label, { exact: true }) }).locator('input').first()
+
+test('the login: Enter in the number goes on to the password, Enter in the password signs in', async ({ page }) => {
+  await openApp(page)
+  await topPage(page).getByRole('button', { name: '登录' }).click()
+  const login = activePage(page, 'pages/login/login')
+  const phone = login.getByPlaceholder('请输入手机号')
+  const password = login.getByPlaceholder('请输入密码')
+  await expect(phone).toHaveAttribute('enterkeyhint', 'next')
+  await expect(password).toHaveAttribute('enterkeyhint', 'go')
+  await phone.fill(DEMO_PHONE)
+  await phone.press('Enter')
+  await expect(password).toBeFocused()
+  await password.fill(DEMO_PASSWORD)
+  await password.press('Enter')
+  await expect(activePage(page, HOME)).toBeVisible()
+})
+
+test('the login: Enter with a wrong password tells the refusal once and keeps what was typed', async ({ page }) => {
+  await openApp(page)
+  await topPage(page).getByRole('button', { name: '登录' }).click()
+  const login = activePage(page, 'pages/login/login')
+  await login.getByPlaceholder('请输入手机号').fill(DEMO_PHONE)
+  const password = login.getByPlaceholder('请输入密码')
+  await password.fill('wrong-password')
+  const sent: string[] = []
+  page.on('request', (r) => void (r.url().includes('/customerLogin') && sent.push(r.url())))
+  await password.press('Enter')
+  await expect(toast(page, '手机号或密码错误')).toBeVisible()
+  expect(sent).toHaveLength(1)
+  await expect(password).toHaveValue('wrong-password')
+})
+
+// each page opened empty: Enter in its last field runs the page's own check, whose first word shows
+const PAGES: [string, string, object, (p: Locator) => Locator, string | RegExp][] = [
+  ['password change', 'updatePwd', {}, (p) => p.getByPlaceholder('请再次输入密码'), '密码不能为空'],
+  ['withdrawal', 'expend', { accountBalance: 100 }, (p) => p.getByPlaceholder('请输入转出金额'), '请输入转出金额'],
+  ['recharge', 'income', {}, (p) => p.getByPlaceholder('请输入充值金额'), '充值金额必须大于0'],
+  ['withdrawal account', 'expendAccount', {}, (p) => p.getByPlaceholder('请输入开户行'), '请输入企业全称'],
+  ['store form', 'storeDetail', {}, (p) => byLabel(p, '门牌号'), '名称不能为空'],
+  ['invoice title form', 'receiptInfo', { id: '' }, (p) => byLabel(p, '银行账号'), '请选择抬头类型'],
+]
+
+test.describe('every one-form page sends on Enter from its last field', () => {
+  for (const [name, key, params, last, told] of PAGES) {
+    test(name, async ({ page, standIn }) => {
+      await startSignedIn(page, standIn)
+      await open(page, key, params)
+      const field = last(topPage(page))
+      await expect(field).toBeVisible()
+      await field.press('Enter')
+      await expect(toast(page, told)).toBeVisible()
+    })
+  }
+
+  test('the account edit and the registration mark their first fault', async ({ page, standIn }) => {
+    await startSignedIn(page, standIn)
+    await open(page, 'accountInfo')
+    const edit = topPage(page)
+    await expect(byLabel(edit, '姓名')).not.toHaveValue('')
+    await byLabel(edit, '短信验证码').press('Enter')
+    await expect(edit.getByText('请输入短信验证码')).toBeVisible()
+    await open(page, 'regist')
+    const regist = topPage(page)
+    await byLabel(regist, '所属销售编号').press('Enter')
+    await expect(regist.getByText('请输入企业名称')).toBeVisible()
+  })
+
+  test('a personal invoice title saved by Enter from its telephone number', async ({ page, standIn }) => {
+    const { token } = await startSignedIn(page, standIn)
+    await open(page, 'receiptInfo', { id: '' })
+    const form = topPage(page)
+    await form.getByRole('radio', { name: '个人/事业单位' }).click()
+    await byLabel(form, '发票抬头').fill('李晓')
+    await byLabel(form, '发票抬头').press('Enter')
+    const phone = byLabel(form, '电话号码')
+    await expect(phone).toBeFocused()
+    await phone.fill('02155550000')
+    await phone.press('Enter')
+    const dialog = page.locator('.van-dialog')
+    await expect(dialog).toContainText('保存成功')
+    const titles = await standIn.api('/receipt/customInvoiceList', { type: '', current: 1, size: 999 }, token)
+    expect((titles.data as { records: { companyName: string }[] }).records.map((t) => t.companyName)).toContain('李晓')
+  })
+})
