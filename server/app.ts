@@ -11,7 +11,7 @@ import { FaultBoard } from './core/faults'
 import type { OperationImpl } from './core/operation'
 import { createProofs } from './core/proof'
 import { registerOperations } from './core/router'
-import { schemaKeywords } from './core/schema'
+import { validatorOptions } from './core/schema'
 import { createSessions } from './core/sessions'
 import { createThrottle } from './core/throttle'
 import type { Deps } from './core/types'
@@ -127,7 +127,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     bodyLimit: 1024 * 1024,
     ...connectionOptions(limits),
     clientErrorHandler: clientErrorHandler(isEnvelopePath),
-    ajv: { plugins: [schemaKeywords] },
+    // a field takes only its own type: coercion would take `true` as 1, `[2]` as 2 and 12 as the text "12"
+    ajv: validatorOptions,
     // a URL that is not valid percent-encoding never reaches the router or the hooks
     frameworkErrors: (_error, request, reply) => {
       // typed for no route in particular; only code, header and send are used
@@ -148,8 +149,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     reply.header(...NOSNIFF)
     return payload
   })
-  // a field sent as null is a field not sent: the validator would otherwise turn null into 0, so a
-  // null readFlag listed only unread messages and a null `all` marked every message read
+  // a field sent as null is a field not sent: a null readFlag lists every message, a null `all`
+  // marks no message read (the fields keep their own types: null is no number and no text)
   app.addHook('preValidation', async (request) => {
     const body = request.body
     if (body === null || typeof body !== 'object' || Array.isArray(body)) return

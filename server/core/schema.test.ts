@@ -1,6 +1,6 @@
-// Numbers that are not finite: the validator makes them from texts such as
-// "Infinity" and its range checks let them through, so every number a schema
-// builder makes refuses them.
+// Numbers that are not finite: JSON.parse reads "1e400" as Infinity and the
+// range checks let it through, so every number a schema builder makes refuses
+// it; texts such as "Infinity" are no number at all.
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { OperationName } from '../../domain/operations'
 import { useStandIn } from '../test/harness'
@@ -36,8 +36,20 @@ describe('numbers that are not finite', () => {
     expect(await state()).toEqual(before)
   })
 
-  it('finite numbers, also sent as text, still pass', async () => {
-    expect((await s.call('messageList', { current: '1', size: '10', readFlag: -1 }, token)).code).toBe(2000)
-    expect((await s.ops('/clock', { advanceMs: '0' })).code).toBe(2000)
+  it('refuses a body of 1e400, which JSON reads as Infinity', async () => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/msg/messageList',
+      headers: { 'content-type': 'application/json', tokenid: token },
+      payload: '{"current":1,"size":1e400}',
+    })
+    expect(res.json()).toEqual({ code: 4000, message: '请求参数不正确：size', data: null })
+  })
+
+  it('finite numbers still pass; their texts only where the app sends text', async () => {
+    expect((await s.call('messageList', { current: 1, size: 10, readFlag: -1 }, token)).code).toBe(2000)
+    expect((await s.ops('/clock', { advanceMs: 0 })).code).toBe(2000)
+    expect(await s.call('messageList', { current: '1', size: 10 }, token)).toMatchObject({ code: 4000, message: '请求参数不正确：current' })
+    expect(await s.ops('/clock', { advanceMs: '0' })).toMatchObject({ code: 4000, message: '请求参数不正确：advanceMs' })
   })
 })

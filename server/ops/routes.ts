@@ -7,7 +7,7 @@ import { dateTimeText } from '../../domain/time'
 import { parseDateTimeText } from '../core/clock'
 import { ApiError, Code, Messages, ok } from '../core/codes'
 import type { FaultBoard, FaultMode } from '../core/faults'
-import { int, numberOrText, object, oneOf, text, type Infer } from '../core/schema'
+import { either, int, num, object, oneOf, text, type Infer } from '../core/schema'
 import type { Sessions } from '../core/sessions'
 import type { Deps } from '../core/types'
 import { contractOpsRoutes } from '../domains/contracts/ops'
@@ -44,7 +44,7 @@ const reviewText = (status: number, reason: string): string => {
 const phoneBody = object({ phone: text(20, 1) }, ['phone'])
 
 // `at` as ms since the epoch or as local "YYYY-MM-DD HH:MM:SS"
-const clockBody = object({ advanceMs: int(0), at: numberOrText(19) })
+const clockBody = object({ advanceMs: int(0), at: either(num(), text(19)) })
 
 /** The time a clock request names; undefined when it names none (a plain read). */
 function clockTarget(body: Infer<typeof clockBody>, now: number): number | undefined {

@@ -19,9 +19,11 @@ describe('customerLogin', () => {
     expect((await s.call('myAccountInfo', {}, res.data.tokenId)).code).toBe(2000)
   })
 
-  it('takes a login type sent as text', async () => {
-    const res = await s.call('customerLogin', { loginType: '1', phone: DEMO.adminPhone, password: DEMO_PASSWORD })
-    expect(res.code).toBe(2000)
+  it('takes the login type only as the number the app sends', async () => {
+    for (const loginType of ['1', true, [1]]) {
+      const res = await s.call('customerLogin', { loginType, phone: DEMO.adminPhone, password: DEMO_PASSWORD })
+      expect(res).toEqual({ code: 4000, message: '请求参数不正确：loginType', data: null })
+    }
   })
 
   it('keeps only a digest of the token', async () => {

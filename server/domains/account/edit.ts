@@ -8,7 +8,7 @@ import { isMobile } from '../../../domain/mobile'
 import { PASSWORD_MAX, PASSWORD_MIN, passwordFits } from '../../../domain/organisation'
 import { ApiError, Code } from '../../core/codes'
 import { userOp, type OperationImpl } from '../../core/operation'
-import { int, object, text } from '../../core/schema'
+import { id, object, text } from '../../core/schema'
 import type { Caller, Deps } from '../../core/types'
 import { hashPassword } from '../../security/passwords'
 import { writeMessage } from '../messages/queries'
@@ -115,7 +115,7 @@ export function accountEditOperations({ db, clock, proofs }: Deps, { sms }: { sm
     }),
 
     userOp('updateCustomerAccountInfo', {
-      body: object({ companyId: int(1), name: text(20), phone: text(20), businessLicense: text(100), remarks: text(100) }, ['companyId']),
+      body: object({ companyId: id(), name: text(20), phone: text(20), businessLicense: text(100), remarks: text(100) }, ['companyId']),
       message: '修改成功',
       handle: (body, caller) => {
         if (body.companyId !== caller.companyId) throw new ApiError(Code.forbidden, '无权修改该企业的信息')
@@ -139,7 +139,7 @@ export function accountEditOperations({ db, clock, proofs }: Deps, { sms }: { sm
     userOp('reSubmit', {
       body: object(
         {
-          id: int(1),
+          id: id(),
           companyName: text(50),
           storeName: text(50),
           address: text(200),

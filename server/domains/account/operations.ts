@@ -5,7 +5,7 @@ import { isMobile } from '../../../domain/mobile'
 import { createHash } from 'node:crypto'
 import { ApiError, Code } from '../../core/codes'
 import { publicOp, userOp, type OperationImpl } from '../../core/operation'
-import { int, object, oneOf, text, type Infer } from '../../core/schema'
+import { id, object, oneOf, text, type Infer } from '../../core/schema'
 import type { Sessions } from '../../core/sessions'
 import { RULES } from '../../core/throttle'
 import type { Deps } from '../../core/types'
@@ -262,7 +262,7 @@ export function accountOperations({ db, clock, throttle }: Deps, { sessions, sms
     // the registration's last step: once the platform has decided, the licence changes
     // only through the account data, with its code check, or with the whole registration again
     userOp('updateBusinessLicense', {
-      body: object({ id: int(1), businessLicense: text(100), remarks: text(100) }, ['id']),
+      body: object({ id: id(), businessLicense: text(100), remarks: text(100) }, ['id']),
       message: '提交成功',
       handle: (body, caller) => {
         const registration = q.registration.get(body.id)

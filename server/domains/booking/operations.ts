@@ -12,7 +12,7 @@ import { inCompany } from '../../core/guards'
 import { userOp, type OperationImpl } from '../../core/operation'
 import { pageWindow } from '../../core/paging'
 import { REPEAT_WINDOW_MS, requestKeyOf } from '../../core/repeat'
-import { bool, int, listOf, numberOrText, object, oneOf, paging, text, type Infer, type Schema } from '../../core/schema'
+import { blankOr, bool, id, int, listOf, num, object, oneOf, paging, text, type Infer } from '../../core/schema'
 import type { Caller, Deps } from '../../core/types'
 import type { Db } from '../../db/open'
 import { writeMessage } from '../messages/queries'
@@ -193,22 +193,19 @@ function nextOrderCode(q: BookingQueries, at: number): string {
 
 // ---- the schemas
 
-/** An amount or a duration; a text of a number arrives as the number. */
-const num = (): Schema<number> => ({ type: 'number' })
-
 const itemSchema = object({ serviceItemDetailCode: text(50), qty: int(1, 9999) })
 
 const couponListBody = object({
   ...paging,
   type: oneOf(0, 1),
   items: listOf(itemSchema, 100),
-  customerId: numberOrText(),
+  customerId: blankOr(id()),
   appointmentDateStart: text(19),
   amountWithoutCouponDiscount: num(),
 })
 
 const bookingBody = object({
-  customerId: numberOrText(),
+  customerId: blankOr(id()),
   customerCode: text(50),
   address: text(300),
   appointmentDateStart: text(19),
@@ -224,7 +221,7 @@ const bookingBody = object({
   itemDiscountAmount: num(),
   amountDiscountAmount: num(),
   levelDiscountAmount: num(),
-  customerCouponId: numberOrText(),
+  customerCouponId: blankOr(id()),
   couponDiscountAmount: num(),
   amount: num(),
 })
@@ -415,7 +412,7 @@ export function bookingOperations({ db, clock }: Deps): OperationImpl[] {
     }),
 
     userOp('customerLevelDiscountVO', {
-      body: object({ customerId: numberOrText() }),
+      body: object({ customerId: blankOr(id()) }),
       handle: (body, caller) => {
         storeOf(q, scope, caller, body.customerId)
         return levelRecordOf(q, caller.companyId, clock.now())

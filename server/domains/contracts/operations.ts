@@ -3,7 +3,7 @@ import { inCompany } from '../../core/guards'
 import { userOp, type OperationImpl } from '../../core/operation'
 import { answerPage } from '../../core/paging'
 import { containsPattern } from '../../core/search'
-import { int, object, paging, text } from '../../core/schema'
+import { id, object, paging, text } from '../../core/schema'
 import type { Deps } from '../../core/types'
 import { contractOut, contractQueries } from './queries'
 
@@ -19,7 +19,7 @@ export function contractOperations({ db }: Deps): OperationImpl[] {
     }),
     userOp('contractDetail', {
       approved: true,
-      body: object({ id: int(1) }, ['id']),
+      body: object({ id: id() }, ['id']),
       handle: (body, caller) => contractOut(inCompany(caller, q.one.get(body.id), '合同')),
     }),
   ]

@@ -5,7 +5,7 @@ import { inCompany } from '../../core/guards'
 import { userOp, type OperationImpl } from '../../core/operation'
 import { REPEAT_WINDOW_MS, requestKeyOf } from '../../core/repeat'
 import { pageWindow } from '../../core/paging'
-import { int, numberOrText, object, oneOf, paging, text, type Infer } from '../../core/schema'
+import { blankOr, id, int, object, oneOf, paging, text, type Infer } from '../../core/schema'
 import type { Caller, Deps } from '../../core/types'
 import { orderQueries } from '../orders/queries'
 import { INVOICE_STATUS, orderInvoiceQueries } from './orderInvoices'
@@ -23,7 +23,7 @@ const titleBody = {
   defaultState: oneOf(DEFAULT_STATE.isDefault, DEFAULT_STATE.notDefault),
 }
 const saveSchema = object(titleBody)
-const updateSchema = object({ id: int(1), ...titleBody }, ['id'])
+const updateSchema = object({ id: id(), ...titleBody }, ['id'])
 
 function fieldsOf(body: Infer<typeof saveSchema>): TitleFields {
   const problem = titleProblem(body)
@@ -80,7 +80,7 @@ export function invoiceOperations({ db, clock }: Deps): OperationImpl[] {
   return [
     userOp('applyInvoice', {
       approved: true,
-      body: object({ orderCode: text(40, 1), invoiceId: int(1) }, ['orderCode', 'invoiceId']),
+      body: object({ orderCode: text(40, 1), invoiceId: id() }, ['orderCode', 'invoiceId']),
       message: '已提交开票申请',
       handle: (body, caller) => {
         apply(caller, body.orderCode, body.invoiceId)
@@ -89,7 +89,8 @@ export function invoiceOperations({ db, clock }: Deps): OperationImpl[] {
     }),
 
     userOp('customInvoiceList', {
-      body: object({ ...paging, type: numberOrText(10) }),
+      // '' every title, 1 those the order's invoice may use: the same list either way
+      body: object({ ...paging, type: blankOr(int()) }),
       handle: (body, caller) => {
         const size = body.size ?? 10
         const total = q.count.get(caller.companyId)?.n ?? 0
@@ -100,7 +101,7 @@ export function invoiceOperations({ db, clock }: Deps): OperationImpl[] {
     }),
 
     userOp('customInvoiceDetail', {
-      body: object({ id: int(1) }, ['id']),
+      body: object({ id: id() }, ['id']),
       handle: (body, caller) => titleOut(own(caller, body.id)),
     }),
 

@@ -2,7 +2,7 @@
 import { ApiError, Code } from '../../core/codes'
 import { userOp, type OperationImpl } from '../../core/operation'
 import { answerPage } from '../../core/paging'
-import { int, listOf, object, oneOf, paging } from '../../core/schema'
+import { id, int, listOf, object, oneOf, paging } from '../../core/schema'
 import type { Deps } from '../../core/types'
 import { messageOut, messageQueries } from './queries'
 
@@ -21,7 +21,7 @@ export function messageOperations({ db }: Deps): OperationImpl[] {
     }),
 
     userOp('messageReaded', {
-      body: object({ all: int(), idList: listOf(int(1)) }),
+      body: object({ all: int(), idList: listOf(id()) }),
       message: '已标记为已读',
       handle: (body, caller) => {
         if (body.all === 0) return { count: q.readAll.run(caller.companyId).changes }

@@ -4,7 +4,7 @@
 // stores within their order window, any other answering as missing.
 import { ApiError, Code } from '../../core/codes'
 import { userOp, type OperationImpl } from '../../core/operation'
-import { FINITE, listOf, numberOrText, object, paging, text, type Schema } from '../../core/schema'
+import { blankOr, id, listOf, num, object, oneOf, paging, text } from '../../core/schema'
 import type { Caller, Deps } from '../../core/types'
 import { orderActions } from './actions'
 import { changeActions } from './change'
@@ -12,7 +12,8 @@ import { orderQueries, type OrderQueries, type Viewer } from './queries'
 
 const viewerOf = (caller: Caller): Viewer => ({ companyId: caller.companyId, userId: caller.userId, role: caller.role })
 
-const amount = (): Schema<number> => ({ type: 'number', [FINITE]: true })
+// a line of a change: which detail and how many, their rules told in words by the change
+const changeEntry = object({ serviceItemDetailCode: text(100), qty: num() })
 
 const codeBody = object({ orderCode: text(40, 1) }, ['orderCode'])
 
@@ -32,7 +33,7 @@ export function orderOperations({ db, clock, filesDir }: Deps): OperationImpl[] 
     userOp('orderList', {
       approved: true,
       // '' (or none) every order; 0 to 4 the tabs' filters
-      body: object({ ...paging, orderStatus: numberOrText(2) }),
+      body: object({ ...paging, orderStatus: oneOf('', 0, 1, 2, 3, 4) }),
       handle: (body, caller) => {
         const filter = body.orderStatus === undefined ? '' : String(body.orderStatus).trim()
         if (!['', '0', '1', '2', '3', '4'].includes(filter)) throw new ApiError(Code.badRequest, '请求参数不正确：orderStatus')
@@ -74,16 +75,16 @@ export function orderOperations({ db, clock, filesDir }: Deps): OperationImpl[] 
       body: object(
         {
           orderCode: text(40, 1),
-          addItems: listOf(object({}), 100),
-          cancelItems: listOf(object({}), 100),
-          amountBeforeDiscount: amount(),
-          itemDiscountAmount: amount(),
-          amountDiscountAmount: amount(),
-          levelDiscountAmount: amount(),
-          customerCouponId: numberOrText(40),
-          couponDiscountAmount: amount(),
-          addAmount: amount(),
-          cancelAmount: amount(),
+          addItems: listOf(changeEntry, 100),
+          cancelItems: listOf(changeEntry, 100),
+          amountBeforeDiscount: num(),
+          itemDiscountAmount: num(),
+          amountDiscountAmount: num(),
+          levelDiscountAmount: num(),
+          customerCouponId: blankOr(id()),
+          couponDiscountAmount: num(),
+          addAmount: num(),
+          cancelAmount: num(),
           remarks: text(50),
         },
         ['orderCode'],

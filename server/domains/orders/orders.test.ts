@@ -22,7 +22,7 @@ describe('orderList', () => {
     ['', () => true],
     [0, (o) => n(o.status) !== 5 && (n(o.status) !== 3 || n(o.executeStatus) <= 1)],
     [1, (o) => n(o.status) === 3 && n(o.executeStatus) === 5],
-    ['2', (o) => n(o.status) !== 5 && n(o.payStatus) !== 3 && n(o.documentaryPayStatus) !== 1],
+    [2, (o) => n(o.status) !== 5 && n(o.payStatus) !== 3 && n(o.documentaryPayStatus) !== 1],
     [3, (o) => n(o.payStatus) !== 3 && [1, 3].includes(n(o.documentaryPayStatus))],
     [4, (o) => n(o.executeStatus) === 6 && o.customerAppraisal === ''],
   ])('tab filter %j lists what it says, newest first, paged without repeats', async (filter, holds) => {

@@ -8,7 +8,7 @@ import { dateTimeText } from '../../../domain/time'
 import { ApiError, Code } from '../../core/codes'
 import { centsOf, yuanOf } from '../../core/money'
 import { userOp, type OperationImpl } from '../../core/operation'
-import { numberOrText, object, oneOf, text } from '../../core/schema'
+import { blankOr, id, money, object, oneOf, text } from '../../core/schema'
 import type { Deps } from '../../core/types'
 import type { Sms } from '../sms/verification'
 import { payerOf, type Payments } from './settle'
@@ -24,7 +24,8 @@ export interface PaymentServices {
 
 const purpose = oneOf(1, 2)
 const codes = text(2000, 1)
-const id = numberOrText(20)
+// the receiving account; a page that could not load it sends '' and the first active one is meant
+const accountId = blankOr(id())
 
 /** A recharge amount: above 0, at most two decimals, at most the cap. */
 function rechargeCents(value: unknown): number {
@@ -100,7 +101,7 @@ export function paymentOperations({ db, clock }: Deps, { payments, trades, vouch
 
     userOp('certOrderPay', {
       approved: true,
-      body: object({ orderCode: codes, payCert: text(100), corporateAccountId: id, tradeNo: text(64) }, ['orderCode']),
+      body: object({ orderCode: codes, payCert: text(100), corporateAccountId: accountId, tradeNo: text(64) }, ['orderCode']),
       message: '提交成功',
       handle: (body, caller) => vouchers.submit(caller, body, clock.now()),
     }),
@@ -142,7 +143,7 @@ export function paymentOperations({ db, clock }: Deps, { payments, trades, vouch
       approved: true,
       right: 'recharge',
       body: object(
-        { changeMoney: numberOrText(20), payType: oneOf(1, 2, 3), payCert: text(100), tradeNo: text(64), corporateAccountId: id },
+        { changeMoney: money(), payType: oneOf(1, 2, 3), payCert: text(100), tradeNo: text(64), corporateAccountId: accountId },
         ['changeMoney', 'payType'],
       ),
       message: '提交成功',

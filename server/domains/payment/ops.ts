@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { dateTimeText } from '../../../domain/time'
 import { ok } from '../../core/codes'
 import { centsOf, yuanOf } from '../../core/money'
-import { numberOrText, object, text } from '../../core/schema'
+import { money, object, text } from '../../core/schema'
 import type { Deps } from '../../core/types'
 import type { voucherDesk } from './vouchers'
 
@@ -46,9 +46,9 @@ export async function paymentOpsRoutes(app: FastifyInstance, { deps, vouchers }:
   app.get('/payments', list)
   app.post('/payments', list)
 
-  app.post<{ Body: { orderPayNo: string; receivedAmount: number | string } }>(
+  app.post<{ Body: { orderPayNo: string; receivedAmount: number } }>(
     '/payment/voucher/approve',
-    { schema: { body: object({ orderPayNo: text(40, 1), receivedAmount: numberOrText(20) }, ['orderPayNo', 'receivedAmount']) } },
+    { schema: { body: object({ orderPayNo: text(40, 1), receivedAmount: money() }, ['orderPayNo', 'receivedAmount']) } },
     async (request) => {
       const received = centsOf(request.body.receivedAmount, 'receivedAmount')
       const done = vouchers.approve(request.body.orderPayNo, Math.max(0, received), clock.now())

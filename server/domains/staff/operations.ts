@@ -11,7 +11,7 @@ import { userOp, type OperationImpl } from '../../core/operation'
 import { answerPage } from '../../core/paging'
 import { REPEAT_WINDOW_MS, requestKeyOf } from '../../core/repeat'
 import { containsPattern } from '../../core/search'
-import { int, listOf, numberOrText, object, oneOf, paging, text, type Infer } from '../../core/schema'
+import { blankOr, id, listOf, object, paging, plainNumber, text, type Infer } from '../../core/schema'
 import type { Sessions } from '../../core/sessions'
 import type { Caller, Deps } from '../../core/types'
 import { storeQueries } from '../stores/queries'
@@ -20,14 +20,15 @@ import { staffListOut, staffOut, staffQueries, type StaffRow } from './queries'
 const staffFields = {
   name: text(20),
   phone: text(20),
-  customList: listOf(object({ id: int(1) }, ['id']), 1000),
-  customerUserRole: numberOrText(2),
+  customList: listOf(object({ id: id() }, ['id']), 1000),
+  // the form holds the role and the visibility as text ('' before a role is chosen)
+  customerUserRole: blankOr(plainNumber()),
   position: text(50),
   functionalAuthority: text(200),
-  orderAuthority: oneOf(0, 1, 2),
+  orderAuthority: plainNumber({ minimum: 0, maximum: 2 }),
 }
 const addBody = object(staffFields)
-const updateBody = object({ userId: int(1), ...staffFields }, ['userId'])
+const updateBody = object({ userId: id(), ...staffFields }, ['userId'])
 type StaffBody = Infer<typeof addBody>
 
 const refuse = (message: string) => new ApiError(Code.forbidden, message)
@@ -132,7 +133,7 @@ export function staffOperations({ db, clock }: Deps, { sessions }: { sessions: S
 
     userOp('userDetail', {
       right: 'member',
-      body: object({ userId: int(1) }, ['userId']),
+      body: object({ userId: id() }, ['userId']),
       handle: (body, caller) => {
         const row = target(caller, body.userId)
         return staffOut(row, q.storesOf.all(row.id))
@@ -155,7 +156,7 @@ export function staffOperations({ db, clock }: Deps, { sessions }: { sessions: S
 
     userOp('userDelete', {
       right: 'member',
-      body: object({ userId: int(1) }, ['userId']),
+      body: object({ userId: id() }, ['userId']),
       message: '删除成功',
       handle: (body, caller) => remove(caller, body.userId),
     }),

@@ -8,7 +8,7 @@ import { userOp, type OperationImpl } from '../../core/operation'
 import { answerPage } from '../../core/paging'
 import { REPEAT_WINDOW_MS, requestKeyOf } from '../../core/repeat'
 import { containsPattern } from '../../core/search'
-import { int, object, paging, text } from '../../core/schema'
+import { id, object, paging, text } from '../../core/schema'
 import type { Caller, Deps } from '../../core/types'
 import { nextStoreCode, storeOut, storeQueries } from './queries'
 
@@ -74,7 +74,7 @@ export function storeOperations({ db, clock }: Deps): OperationImpl[] {
 
     userOp('branchStoreUpdate', {
       right: 'branchStore',
-      body: object({ id: int(1), ...storeFields }, ['id']),
+      body: object({ id: id(), ...storeFields }, ['id']),
       message: '保存成功',
       handle: (body, caller) => {
         inCompany(caller, q.live.get(body.id), '店铺')
@@ -86,7 +86,7 @@ export function storeOperations({ db, clock }: Deps): OperationImpl[] {
 
     userOp('branchStoreDelete', {
       right: 'branchStore',
-      body: object({ id: int(1) }, ['id']),
+      body: object({ id: id() }, ['id']),
       message: '删除成功',
       handle: (body, caller) => {
         remove(caller, body.id)

@@ -9,7 +9,7 @@ import { ApiError, Code } from '../../core/codes'
 import { yuanOf } from '../../core/money'
 import { userOp, type OperationImpl } from '../../core/operation'
 import { REPEAT_WINDOW_MS, requestKeyOf } from '../../core/repeat'
-import { int, numberOrText, object, oneOf, text } from '../../core/schema'
+import { blankOr, id, int, money, object, oneOf, plainNumber, text } from '../../core/schema'
 import type { Caller, Deps } from '../../core/types'
 import { newNumber } from '../payment/settle'
 import { LEDGER_KIND, walletStore } from '../payment/wallet'
@@ -45,6 +45,24 @@ function withdrawalCents(value: unknown): number {
   if (!Number.isSafeInteger(cents) || cents <= 0) throw new ApiError(Code.badRequest, '转出金额必须大于0')
   return cents
 }
+
+interface AccountFields {
+  bankAccName: string
+  bankAccNo: string
+  bankName: string
+}
+
+/** The withdrawal account as saved: each field trimmed, and none left empty (in the form's order and words). */
+function accountFields(body: AccountFields): AccountFields {
+  const fields = { bankAccName: body.bankAccName.trim(), bankAccNo: body.bankAccNo.trim(), bankName: body.bankName.trim() }
+  if (!fields.bankAccName) throw new ApiError(Code.badRequest, '请输入企业全称')
+  if (!fields.bankAccNo) throw new ApiError(Code.badRequest, '请输入银行账户')
+  if (!fields.bankName) throw new ApiError(Code.badRequest, '请输入开户行')
+  return fields
+}
+
+/** Whether a stored account names somewhere money can go (one saved blank before it was refused does not). */
+const complete = (row: AccountRow): boolean => row.acc_name.trim() !== '' && row.acc_no.trim() !== '' && row.bank_name.trim() !== ''
 
 const paging = (current: number | undefined, size: number | undefined) => {
   const pageSize = size ?? PAGE_SIZE
@@ -126,14 +144,14 @@ export function walletOperations({ db, clock }: Deps): OperationImpl[] {
     return wallet
   }
 
-  const accountText = text(100, 1)
+  const accountText = text(100)
 
   const withdraw = db.transaction((caller: Caller, cents: number, accountId: number, key: string, at: number) => {
     // the same request again while the first still waits is that one, not a second debit
     const first = repeatedWithdrawal.get({ company: caller.companyId, key, since: at - REPEAT_WINDOW_MS })
     if (first) return first.code
     const account = accountOf.get(caller.companyId)
-    if (!account || account.id !== accountId) throw new ApiError(Code.badRequest, '请添加企业提现账户')
+    if (!account || account.id !== accountId || !complete(account)) throw new ApiError(Code.badRequest, '请添加企业提现账户')
     const code = newNumber('TX', at)
     // the conditional debit refuses whatever the balance no longer covers, even between two requests
     wallets.move(caller.companyId, -cents, { kind: LEDGER_KIND.withdrawal, tradeNo: code, remarks: '提现', at })
@@ -153,7 +171,7 @@ export function walletOperations({ db, clock }: Deps): OperationImpl[] {
   return [
     userOp('accountDetailList', {
       approved: true,
-      body: object({ accountId: numberOrText(20), searchDate: text(7), current: int(1, 1_000_000), size: int(1, 100) }, ['searchDate']),
+      body: object({ accountId: blankOr(id()), searchDate: text(7), current: int(1, 1_000_000), size: int(1, 100) }, ['searchDate']),
       handle: ({ accountId, searchDate, current, size }, caller) => {
         const wallet = ownWallet(caller, accountId)
         const { from, to } = monthOf(searchDate)
@@ -182,7 +200,7 @@ export function walletOperations({ db, clock }: Deps): OperationImpl[] {
     userOp('capitalAccountUpdate', {
       approved: true,
       right: 'repayment',
-      body: object({ id: numberOrText(20), repaymentOrder: oneOf(1, 2), repaymentStatus: oneOf(0, 1) }, ['id', 'repaymentOrder', 'repaymentStatus']),
+      body: object({ id: id(), repaymentOrder: oneOf(1, 2), repaymentStatus: oneOf(0, 1) }, ['id', 'repaymentOrder', 'repaymentStatus']),
       message: '设置成功',
       handle: ({ id, repaymentOrder, repaymentStatus }, caller) => {
         const wallet = ownWallet(caller, id)
@@ -205,10 +223,11 @@ export function walletOperations({ db, clock }: Deps): OperationImpl[] {
     userOp('myselfSave', {
       approved: true,
       right: 'withdraw',
-      body: object({ bankAccName: accountText, bankAccNo: text(40, 1), bankName: accountText }, ['bankAccName', 'bankAccNo', 'bankName']),
+      body: object({ bankAccName: accountText, bankAccNo: text(40), bankName: accountText }, ['bankAccName', 'bankAccNo', 'bankName']),
       message: '保存成功',
-      handle: ({ bankAccName, bankAccNo, bankName }, caller) => {
-        saveAccount.run({ company: caller.companyId, name: bankAccName.trim(), no: bankAccNo.trim(), bank: bankName.trim(), at: clock.now() })
+      handle: (body, caller) => {
+        const { bankAccName, bankAccNo, bankName } = accountFields(body)
+        saveAccount.run({ company: caller.companyId, name: bankAccName, no: bankAccNo, bank: bankName, at: clock.now() })
         return { id: (accountOf.get(caller.companyId) as AccountRow).id }
       },
     }),
@@ -216,10 +235,11 @@ export function walletOperations({ db, clock }: Deps): OperationImpl[] {
     userOp('myselfUpdate', {
       approved: true,
       right: 'withdraw',
-      body: object({ id: numberOrText(20), bankAccName: accountText, bankAccNo: text(40, 1), bankName: accountText }, ['id', 'bankAccName', 'bankAccNo', 'bankName']),
+      body: object({ id: id(), bankAccName: accountText, bankAccNo: text(40), bankName: accountText }, ['id', 'bankAccName', 'bankAccNo', 'bankName']),
       message: '保存成功',
-      handle: ({ id, bankAccName, bankAccNo, bankName }, caller) => {
-        const changed = updateAccount.run({ id: Number(id), company: caller.companyId, name: bankAccName.trim(), no: bankAccNo.trim(), bank: bankName.trim(), at: clock.now() })
+      handle: (body, caller) => {
+        const { bankAccName, bankAccNo, bankName } = accountFields(body)
+        const changed = updateAccount.run({ id: body.id, company: caller.companyId, name: bankAccName, no: bankAccNo, bank: bankName, at: clock.now() })
         if (changed.changes !== 1) throw new ApiError(Code.notFound, '提现账户不存在')
         return null
       },
@@ -228,7 +248,7 @@ export function walletOperations({ db, clock }: Deps): OperationImpl[] {
     userOp('capitalAccountWithdraw', {
       approved: true,
       right: 'withdraw',
-      body: object({ changeMoney: numberOrText(20), orgBankAccId: numberOrText(20) }, ['changeMoney']),
+      body: object({ changeMoney: money(), orgBankAccId: blankOr(id()) }, ['changeMoney']),
       message: '提交成功',
       handle: (body, caller) => {
         const cents = withdrawalCents(body.changeMoney)
@@ -240,7 +260,7 @@ export function walletOperations({ db, clock }: Deps): OperationImpl[] {
     userOp('billList', {
       approved: true,
       body: object(
-        { customerCode: text(40, 1), payTime: text(7), payType: numberOrText(1), current: int(1, 1_000_000), size: int(1, 100) },
+        { customerCode: text(40, 1), payTime: text(7), payType: blankOr(plainNumber()), current: int(1, 1_000_000), size: int(1, 100) },
         ['customerCode', 'payTime'],
       ),
       handle: ({ customerCode, payTime, payType, current, size }, caller) => {
@@ -265,7 +285,7 @@ export function walletOperations({ db, clock }: Deps): OperationImpl[] {
 
     userOp('billDetail', {
       approved: true,
-      body: object({ id: numberOrText(20), type: numberOrText(1) }, ['id']),
+      body: object({ id: id(), type: blankOr(plainNumber()) }, ['id']),
       handle: ({ id, type }, caller) => {
         const b = billById.get(Number(id), caller.companyId)
         if (!b || (type !== undefined && Number(type) !== b.type) || !scope.worksAt(caller, b.store_id)) throw new ApiError(Code.notFound, '账单不存在')
