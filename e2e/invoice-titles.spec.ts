@@ -86,3 +86,16 @@ test('a company without titles is told so and sets one up from there', async ({ 
   await list(page).getByRole('button', { name: '立即设置' }).click()
   await expect(form(page)).toBeVisible()
 })
+
+test('a list whose first read failed offers "加载失败，点击重试", and the tap reads it', async ({ page, standIn }) => {
+  await startSignedIn(page, standIn)
+  await standIn.ops('/ops/faults', { operation: 'customInvoiceList', mode: 'code', code: 5000, message: '服务繁忙，请稍后再试', times: 1 })
+  await openTab(page, MINE)
+  await activePage(page, MINE).getByRole('button', { name: '我的发票', exact: true }).click()
+  await expect(toast(page, '服务繁忙，请稍后再试')).toBeVisible()
+  const retry = list(page).getByRole('button', { name: '加载失败，点击重试' })
+  await expect(retry).toBeVisible()
+  await expect(list(page).getByText('加载中...')).toHaveCount(0)
+  await retry.click()
+  await expect(rowNames(page)).toHaveText(['Quorvane演示商贸有限公司 默认', '张明远'])
+})

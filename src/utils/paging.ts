@@ -14,6 +14,9 @@ export const LOAD_TEXT: Readonly<Record<LoadState, string>> = {
   nomore: '我也是有底线的',
 }
 
+/** What a failed load offers in place of the rows (or of the footer); a tap loads again. */
+export const RETRY_TEXT = '加载失败，点击重试'
+
 /** The footer shows only on lists longer than one page. */
 export const FOOTER_MIN_ROWS = 11
 

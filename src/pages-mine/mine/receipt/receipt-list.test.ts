@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import ReceiptList from './receipt-list.vue'
 import { subscribeOnce } from '../../../app/events'
 import { receiptModule } from '../../../store'
@@ -65,5 +66,21 @@ describe('invoice title list', () => {
     await page.show()
     expect(page.toasts()).toEqual(['列表读取失败'])
     expect(rows(page)).toHaveLength(2)
+    expect(page.wrapper.find('.load-failed').exists()).toBe(false)
+  })
+
+  it.each([
+    ['refused', failed('服务繁忙')],
+    ['lost in transfer', undefined],
+  ])('a first read %s offers "加载失败，点击重试" instead of waiting, and the tap reads again', async (_, failure) => {
+    const page = await open({}, [failure, ok({ records: TITLES, pages: 1 })])
+    expect(page.wrapper.find('.receipt-list__loading').exists()).toBe(false)
+    const retry = page.wrapper.find('.load-failed button')
+    expect(retry.text()).toBe('加载失败，点击重试')
+    await retry.trigger('click')
+    await flushPromises()
+    expect(page.calls).toHaveLength(2)
+    expect(rows(page)).toHaveLength(2)
+    expect(page.wrapper.find('.load-failed').exists()).toBe(false)
   })
 })
