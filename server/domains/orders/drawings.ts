@@ -34,12 +34,3 @@ export const transferSlip = (amountText: string): string => `<?xml version="1.0"
   <text x="60" y="320" font-family="${FONT}" font-size="18" fill="#999">本回单为演示数据</text>
 </svg>
 `
-
-/** The picture of a service item: its first character on a tinted tile. */
-export const itemPicture = (name: string, tint: string): string => `<?xml version="1.0" encoding="UTF-8"?>
-<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">
-  <rect width="160" height="160" rx="24" fill="${tint}"/>
-  <circle cx="124" cy="36" r="40" fill="#fff" opacity="0.18"/>
-  <text x="80" y="100" text-anchor="middle" font-family="${FONT}" font-size="64" font-weight="700" fill="#fff">${escape(name.slice(0, 1))}</text>
-</svg>
-`

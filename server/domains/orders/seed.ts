@@ -1,15 +1,20 @@
 // The demo company's orders: one in every state the app labels, with lines,
 // payments of every method, service changes and a progress timeline that
 // fits each state; the orders named by the seeded messages among them. Staff
-// of roles 1 and 2 are bound to their stores with an order window.
+// of roles 1 and 2 are bound to their stores with an order window. The lines
+// are details of the booking catalogue at its prices, and every service is
+// booked within the stores' opening hours: one not yet done lies ahead, one
+// signed in or done lies between its booking and now.
 import type { Db } from '../../db/open'
 import { storeDrawing } from '../../files/store'
 import { DEMO } from '../account/seed'
+import { DEMO_CATALOGUE, serviceDrawing, type DemoItem } from '../booking/catalogue'
 import type { SeedContext } from '../seed'
 import { ORDER_EVENT } from '../../../domain/order'
-import { itemPicture, signOffSheet, transferSlip } from './drawings'
+import { signOffSheet, transferSlip } from './drawings'
 
-const HOUR = 60 * 60 * 1000
+const MINUTE = 60 * 1000
+const HOUR = 60 * MINUTE
 const DAY = 24 * HOUR
 
 interface Item {
@@ -21,16 +26,65 @@ interface Item {
   price: number
   /** hours per unit × 100 */
   hours: number
+  /** what the service uses up, per unit */
+  materials: readonly string[]
+  /** the catalogue item, for its picture */
+  of: DemoItem
+}
+
+/** A detail of the booking catalogue as an order line takes it. */
+function catalogueItem(detailCode: string, materials: readonly string[]): Item {
+  for (const item of DEMO_CATALOGUE) {
+    const detail = item.details.find((d) => d.code === detailCode)
+    if (detail) {
+      return {
+        code: item.code, name: item.name, detailCode, detail: detail.name, price: detail.priceCents, hours: detail.timeHundredths, materials, of: item,
+      }
+    }
+  }
+  throw new Error(`the catalogue has no detail ${detailCode}`)
 }
 
 const ITEMS: readonly Item[] = [
-  { code: 'SI01', name: '皮肤管理', detailCode: 'SI01-A', detail: '基础护理', price: 28800, hours: 100 },
-  { code: 'SI01', name: '皮肤管理', detailCode: 'SI01-B', detail: '深层清洁', price: 36800, hours: 150 },
-  { code: 'SI02', name: '光子嫩肤', detailCode: 'SI02-A', detail: '单次', price: 68000, hours: 50 },
-  { code: 'SI03', name: '水光补湿', detailCode: 'SI03-A', detail: '标准剂量', price: 45000, hours: 100 },
-  { code: 'SI04', name: '仪器租赁', detailCode: 'SI04-A', detail: '半天', price: 120000, hours: 400 },
-  { code: 'SI05', name: '术后修护', detailCode: 'SI05-A', detail: '舒缓套餐', price: 19950, hours: 50 },
+  catalogueItem('D0101', ['环保清洁剂', '超细纤维抹布']),
+  catalogueItem('D0102', ['环保清洁剂', '地面养护剂']),
+  catalogueItem('D0402', ['空调清洗剂', '过滤网']),
+  catalogueItem('D0302', ['消毒液', '除螨喷剂']),
+  catalogueItem('D0203', ['润滑油', '易损件套装']),
+  catalogueItem('D0502', ['植物营养液', '有机肥']),
 ]
+
+/** The stores' opening hours, as minutes of the local day. */
+const OPENS = 9 * 60
+const CLOSES = 18 * 60
+const SLOT = 30 * MINUTE
+
+const minutesOfDay = (ms: number): number => {
+  const d = new Date(ms)
+  return d.getHours() * 60 + d.getMinutes()
+}
+const withinHours = (start: number, length: number): boolean => {
+  const m = minutesOfDay(start)
+  return m >= OPENS && m + length / MINUTE <= CLOSES && minutesOfDay(start + length) >= m
+}
+/** Starts on the half hour from `from` on, within opening hours, of a service that ends by `to`. */
+function* slots(from: number, to: number, length: number): Generator<number> {
+  for (let start = Math.ceil(from / SLOT) * SLOT; start + length <= to; start += SLOT) {
+    if (withinHours(start, length)) yield start
+  }
+}
+/** The first start on the half hour within opening hours no sooner than `from`. */
+function firstSlot(from: number, length: number): number {
+  for (const start of slots(from, from + 7 * DAY, length)) return start
+  throw new Error('no opening hours fit the service')
+}
+/** The last start within opening hours of a service that begins no sooner than `from` and ends by `to`. */
+function lastSlot(from: number, to: number, length: number): number {
+  let last: number | undefined
+  for (const start of slots(from, to, length)) last = start
+  if (last === undefined) throw new Error('no opening hours fit the service')
+  return last
+}
 
 interface State {
   status: number
@@ -112,7 +166,7 @@ const ORDERS: readonly SeedOrder[] = [
 
 const CONSUMERS = ['陈女士', '刘女士', '王先生', '赵女士', '孙女士', '周先生']
 const MASTERS = ['刘芳', '何静', '马丽']
-const PARTS = ['面部', '颈部', '全脸', '手部']
+const PARTS = ['前厅', '后厨', '收银区', '仓库']
 
 const pad = (n: number): string => String(n).padStart(2, '0')
 const wall = (ms: number): string => {
@@ -137,6 +191,59 @@ function eventsOf(s: State, hasChange: boolean): number[] {
   if (s.rated) out.push(ORDER_EVENT.rated)
   if (s.status === 5) out.push(ORDER_EVENT.closed)
   return out
+}
+
+/** Hours of the day a demo service is booked for, taken in turn. */
+const BOOKED_AT = [9 * 60 + 30, 14 * 60, 10 * 60, 15 * 60 + 30, 13 * 60 + 30]
+
+/** The local time of day `minutes` on the day of `ms`. */
+const onDayOf = (ms: number, minutes: number): number => {
+  const d = new Date(ms)
+  d.setHours(0, minutes, 0, 0)
+  return d.getTime()
+}
+
+/**
+ * When the service of an order in this state is booked: two days after its
+ * booking, within opening hours. Not yet begun, it lies ahead (on the way, at
+ * the next opening hour); signed in, it is the last that began before now;
+ * done, it ended before now, if need be earlier than planned.
+ */
+function serviceStart(s: State, created: number, now: number, length: number, n: number): number {
+  const execute = s.execute ?? 0
+  const planned = firstSlot(onDayOf(created + 2 * DAY, BOOKED_AT[n % BOOKED_AT.length]), length)
+  if (s.status === 5) return planned
+  // signed in and not yet done: the last service that fits before now
+  if (execute === 4) return lastSlot(created + 4 * HOUR, now - HOUR, length)
+  if (execute >= 5) return planned + length <= now - 3 * HOUR ? planned : lastSlot(created + 4 * HOUR, now - 3 * HOUR, length)
+  if (execute === 3 || (execute === 2 && s.vehicle === 3)) return firstSlot(now + HOUR, length)
+  return planned > now + 12 * HOUR ? planned : firstSlot(onDayOf(now + (1 + (n % 2)) * DAY, BOOKED_AT[n % BOOKED_AT.length]), length)
+}
+
+/**
+ * The time of each event: what happens on site follows the service's hours,
+ * the rest the booking; each after the one before it and all before now.
+ */
+function eventTimes(steps: readonly number[], created: number, now: number, start: number, end: number): number[] {
+  const onSite = new Map<number, number>([
+    [ORDER_EVENT.vehicleAssigned, start - 90 * MINUTE],
+    [ORDER_EVENT.departed, start - 40 * MINUTE],
+    [ORDER_EVENT.signedIn, start - 5 * MINUTE],
+    [ORDER_EVENT.changeWaiting, start + (end - start) * 0.3],
+    [ORDER_EVENT.changeConfirmed, start + (end - start) * 0.5],
+    [ORDER_EVENT.awaitingReceipt, end],
+    [ORDER_EVENT.completed, end + HOUR],
+    [ORDER_EVENT.rated, end + 2 * HOUR],
+  ])
+  // the office's steps (review, dispatch, closing) come within hours of the booking
+  const office = Math.min(3 * HOUR, Math.max(0, Math.min(now, start - 2 * HOUR) - created) / (steps.length + 1))
+  let before = created - MINUTE
+  return steps.map((kind, k) => {
+    const wanted = k === 0 ? created : (onSite.get(kind) ?? created + k * office)
+    const t = Math.round(Math.min(Math.max(wanted, before + MINUTE), now - (steps.length - k) * MINUTE))
+    before = t
+    return t
+  })
 }
 
 export interface SeededOrders {
@@ -190,10 +297,10 @@ export function writeOrders(db: Db, opts: { companyId: number; userId: number; n
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const storeAddress = db.prepare<[number], { address: string; name: string }>('SELECT address, name FROM store WHERE id = ?')
 
-  const TINTS = ['#2095c1', '#5b8def', '#e58b3a', '#3aa876', '#9b6bd6', '#e0607e']
+  // a line shows the picture the catalogue shows for its item
   const pictureOf = new Map<string, string>()
-  for (const [i, it] of ITEMS.entries()) {
-    if (!pictureOf.has(it.code)) pictureOf.set(it.code, storeDrawing(db, filesDir, 'item', itemPicture(it.name, TINTS[i % TINTS.length]), now))
+  for (const it of ITEMS) {
+    if (!pictureOf.has(it.code)) pictureOf.set(it.code, storeDrawing(db, filesDir, 'item', serviceDrawing(it.of), now))
   }
   const pic = (it: Item) => pictureOf.get(it.code) ?? ''
   const codes: string[] = []
@@ -237,7 +344,8 @@ export function writeOrders(db: Db, opts: { companyId: number; userId: number; n
     const finalLevel = finalBefore - finalAmount - coupon
 
     const hours = booked.reduce((sum, l) => sum + l.it.hours * l.qty, 0)
-    const start = created + 2 * DAY
+    const length = Math.floor((hours / 100) * 60) * MINUTE
+    const start = serviceStart(o.state, created, now, length, n)
     const execute = s.execute ?? 0
     const store = storeAddress.get(o.store)!
     const paid = s.pay === 3
@@ -248,9 +356,8 @@ export function writeOrders(db: Db, opts: { companyId: number; userId: number; n
     const unpaid = waiting ? Math.max(due, 0) : unpaidBefore
     const payStatus = waiting && paid ? (due > 0 ? 1 : 3) : (s.pay ?? 1)
     const steps = eventsOf(s, Boolean(change))
-    // events spread over the time since booking, the last one still in the past
-    const step = Math.min(3 * HOUR, (now - created) / (steps.length + 1))
-    const at = (k: number) => Math.round(created + k * step)
+    const times = eventTimes(steps, created, now, start, start + length)
+    const at = (k: number) => times[Math.min(k, times.length - 1)]
     const updated = at(steps.length - 1)
     const done = execute >= 5
     const pictures =
@@ -261,8 +368,8 @@ export function writeOrders(db: Db, opts: { companyId: number; userId: number; n
           serviceItemName: l.it.name,
           qty: l.qty,
           part: PARTS[(n + i) % PARTS.length],
-          details: JSON.stringify([{ name: '修护精华', count: l.qty }, { name: '一次性面膜', count: 1 }]),
-          remarks: i === 0 ? '' : '客户反馈良好',
+          details: JSON.stringify([{ name: l.it.materials[0], count: l.qty }, { name: l.it.materials[1], count: 1 }]),
+          remarks: i === 0 ? '' : '现场已验收',
         }))
       : []
 
@@ -280,7 +387,7 @@ export function writeOrders(db: Db, opts: { companyId: number; userId: number; n
         doc: s.doc ?? 0,
         invoice: s.invoice ?? null,
         appraisal: s.rated ? '5,5,4,5,4,5,5' : '',
-        appraisalRemarks: s.rated ? '老师很专业，服务很细致。' : '',
+        appraisalRemarks: s.rated ? '师傅准时到店，做得很仔细，收尾也干净。' : '',
         amount: finalAmount,
         unpaid,
         before: finalBefore,
@@ -290,7 +397,7 @@ export function writeOrders(db: Db, opts: { companyId: number; userId: number; n
         coupon,
         address: store.address,
         start: wall(start),
-        end: wall(start + (hours / 100) * HOUR),
+        end: wall(start + length),
         duration: hours,
         planArrive: s.vehicle === 3 || execute >= 3 ? wall(start - HOUR / 2) : '',
         consumer: CONSUMERS[n % CONSUMERS.length],
