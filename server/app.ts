@@ -15,7 +15,7 @@ import { validatorOptions } from './core/schema'
 import { createSessions } from './core/sessions'
 import { createThrottle } from './core/throttle'
 import type { Deps } from './core/types'
-import { openDatabase, type Db } from './db/open'
+import { openDatabase, startupFault, type Db } from './db/open'
 import { accountEditOperations } from './domains/account/edit'
 import { accountOperations } from './domains/account/operations'
 import { bannerOperations } from './domains/banners/operations'
@@ -32,7 +32,7 @@ import { storeOperations } from './domains/stores/operations'
 import { createSms } from './domains/sms/verification'
 import { devRoutes } from './dev/routes'
 import { fileRoutes } from './files/routes'
-import { sweepStoredFiles } from './files/store'
+import { StorageFault, sweepStoredFiles } from './files/store'
 import { opsRoutes } from './ops/routes'
 import { staffGuard } from './ops/guard'
 import { paymentDomain } from './domains/payment'
@@ -111,9 +111,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const log = options.log ?? ((line: string) => console.error(line))
   const filesDir = join(options.dataDir, 'files')
   const db = openDatabase(options.dataDir)
-  seedDemo({ db, filesDir, demoPassword: options.demoPassword, at: clock.now() })
-  // nothing uploads yet: what an earlier run left half-written or without its row goes
-  sweepStoredFiles(db, filesDir)
+  try {
+    seedDemo({ db, filesDir, demoPassword: options.demoPassword, at: clock.now() })
+    // nothing uploads yet: what an earlier run left half-written or without its row goes
+    sweepStoredFiles(db, filesDir)
+  } catch (error) {
+    // a full disk met while seeding is told like every other fault of the data
+    db.close()
+    throw startupFault(error, options.dataDir)
+  }
 
   const deps: Deps = { db, clock, filesDir, throttle: createThrottle({ db, clock }), proofs: createProofs({ db, clock }) }
   const sessions = createSessions(deps)
@@ -179,6 +185,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       return plainStatus(reply, status)
     }
     reply.code(200)
+    if (error instanceof StorageFault) {
+      // the disk refused what was sent whole: the server's fault, for the operator to mend
+      log(`[stand-in] ${request.method} ${request.routeOptions.url ?? '?'}: a file could not be stored: ${error.detail}`)
+      return reply.send(fail(Code.internal, error.message))
+    }
     if (error instanceof ApiError) return reply.send(fail(error.code, error.message))
     if (error.validation) {
       const field = validationField(error)

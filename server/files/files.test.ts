@@ -1,9 +1,10 @@
 // Uploads over real HTTP: the limits must hold for a real multipart stream.
-import { readdirSync, statSync } from 'node:fs'
+import { readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { request as httpRequest, type ClientRequest } from 'node:http'
 import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { MAX_UPLOAD_BYTES, MAX_UPLOADS_PER_SESSION } from './routes'
+import { STORAGE_FAILED } from './store'
 import { useStandIn } from '../test/harness'
 
 const s = useStandIn({ listen: true })
@@ -181,6 +182,24 @@ describe('uploads on their way', () => {
     expect(next.code).toBe(2000)
     running[1].cut()
     await until(() => partFiles().length === 0, 'the cut upload removed')
+  })
+
+  it('a disk that refuses the file is the server\'s fault: try later, told in the log, nothing kept; once mended, uploads work', async () => {
+    const away = `${filesDir()}-away`
+    renameSync(filesDir(), away)
+    // where the files go is no folder any more, as when a disk is gone from under the server
+    writeFileSync(filesDir(), '')
+    const logged = s.logs.length
+    try {
+      const refused = await upload({ module: 'pay', files: [{ content: pngOf(4096), name: 'a.png', type: 'image/png' }] })
+      expect(refused).toEqual({ code: 5000, message: STORAGE_FAILED, data: null })
+      expect(s.logs.slice(logged)).toEqual([expect.stringMatching(/fileUpload: a file could not be stored: E[A-Z]+: /)])
+    } finally {
+      rmSync(filesDir())
+      renameSync(away, filesDir())
+    }
+    expect(partFiles()).toEqual([])
+    expect((await upload({ module: 'pay', files: [{ content: pngOf(4096), name: 'a.png', type: 'image/png' }] })).code).toBe(2000)
   })
 })
 

@@ -4,7 +4,7 @@
 // each route says itself.
 import type { FastifyRequest } from 'fastify'
 import { ApiError, Code } from '../core/codes'
-import { receiveFile, removeStoredFile, type ReceivedFile } from './store'
+import { StorageFault, receiveFile, removeStoredFile, type ReceivedFile } from './store'
 
 export interface UploadForm {
   /** the file, received in full; none when the form carried none */
@@ -15,8 +15,9 @@ export interface UploadForm {
 
 /**
  * Reads the form. A file cut at the size limit answers `tooLarge`; the
- * parser's own limits answer with their codes; anything else is a form that
- * breaks off or never was one. Whatever was received is gone when it fails.
+ * parser's own limits answer with their codes; a disk that refuses the file
+ * is the server's StorageFault; anything else is a form that breaks off or
+ * never was one. Whatever was received is gone when it fails.
  */
 export async function readUploadForm(request: FastifyRequest, filesDir: string, tooLarge: string): Promise<UploadForm> {
   let file: ReceivedFile | undefined
@@ -33,7 +34,7 @@ export async function readUploadForm(request: FastifyRequest, filesDir: string, 
     }
   } catch (err) {
     await file?.discard()
-    if (err instanceof ApiError || String((err as { code?: unknown }).code ?? '').startsWith('FST_')) throw err
+    if (err instanceof ApiError || err instanceof StorageFault || String((err as { code?: unknown }).code ?? '').startsWith('FST_')) throw err
     throw new ApiError(Code.badRequest, '上传内容不完整，请重新上传')
   }
   return { file, fields }

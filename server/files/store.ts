@@ -45,6 +45,33 @@ export function writeStoredFile(filesDir: string, ext: string, content: Buffer |
   return name
 }
 
+/** What the sender is told when the disk refuses an upload: nothing they did, and nothing kept. */
+export const STORAGE_FAILED = '图片保存失败，请稍后再试'
+
+/**
+ * The disk refused to hold a file (full, read-only, its folder gone): a fault
+ * of the server, never of the sender, so the answer says to try again later.
+ * `detail` names the cause for the server's log.
+ */
+export class StorageFault extends Error {
+  readonly detail: string
+  constructor(cause: unknown) {
+    super(STORAGE_FAILED)
+    this.name = 'StorageFault'
+    const { code, message } = (cause ?? {}) as { code?: unknown; message?: unknown }
+    this.detail = `${typeof code === 'string' ? `${code}: ` : ''}${String(message ?? cause).split('\n')[0]}`
+  }
+}
+
+/** Runs a step on the disk; its failure is the server's. */
+async function onDisk<T>(step: () => Promise<T> | T): Promise<T> {
+  try {
+    return await step()
+  } catch (error) {
+    throw new StorageFault(error)
+  }
+}
+
 /** A file received in full under its temporary name. */
 export interface ReceivedFile {
   /** the first bytes, which tell the picture type */
@@ -61,15 +88,26 @@ const HEAD_BYTES = 16
 /**
  * Streams an upload to disk under a temporary name, so that memory holds a
  * chunk at a time whatever the size; the file is flushed to disk before it
- * can be kept. A stream that fails leaves nothing behind.
+ * can be kept. A stream that fails leaves nothing behind. When the disk
+ * refuses a write the rest of the upload is still read (and dropped), so that
+ * the sender gets the answer rather than a cut connection; then it is a
+ * StorageFault, where a stream broken by the sender is that stream's error.
  */
 export async function receiveFile(filesDir: string, source: Readable): Promise<ReceivedFile> {
-  mkdirSync(filesDir, { recursive: true })
   const temp = join(filesDir, newTempName())
-  const handle = await open(temp, 'wx')
+  const handle = await onDisk(async () => {
+    mkdirSync(filesDir, { recursive: true })
+    return open(temp, 'wx')
+  })
   const heads: Buffer[] = []
   let headSize = 0
   let size = 0
+  let refused: StorageFault | undefined
+  const dropped = async (error: unknown): Promise<never> => {
+    await handle.close().catch(() => {})
+    await rm(temp, { force: true })
+    throw error
+  }
   try {
     for await (const chunk of source as AsyncIterable<Buffer>) {
       if (headSize < HEAD_BYTES) {
@@ -77,21 +115,20 @@ export async function receiveFile(filesDir: string, source: Readable): Promise<R
         headSize += Math.min(chunk.length, HEAD_BYTES - headSize)
       }
       size += chunk.length
-      await handle.write(chunk)
+      if (!refused) await onDisk(() => handle.write(chunk)).catch((fault: StorageFault) => (refused = fault))
     }
-    await handle.sync()
+    if (!refused) await onDisk(() => handle.sync())
   } catch (error) {
-    await handle.close().catch(() => {})
-    await rm(temp, { force: true })
-    throw error
+    return dropped(error)
   }
-  await handle.close()
+  if (refused) return dropped(refused)
+  await onDisk(() => handle.close()).catch(dropped)
   return {
     head: Buffer.concat(heads),
     size,
     async keep(ext) {
       const name = newStoredName(ext)
-      await rename(temp, join(filesDir, name))
+      await onDisk(() => rename(temp, join(filesDir, name)))
       return name
     },
     discard: () => rm(temp, { force: true }),

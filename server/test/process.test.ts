@@ -10,6 +10,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { DB_FILE } from '../db/open'
 import { DEMO } from '../domains/account/seed'
 import { DEMO_MESSAGE_COUNT } from '../domains/messages/seed'
+import { STORAGE_FAILED } from '../files/store'
 
 const ROOT = join(import.meta.dirname, '..', '..')
 const LISTENING = /^Quorvane stand-in listening on http:\/\/localhost:(\d+)$/m
@@ -35,8 +36,29 @@ const freshDir = () => {
   return dir
 }
 
-async function start(dataDir: string, env: Record<string, string> = {}): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+/** How the stand-in's process is started: at once, or by a shell that prepares its surroundings first. */
+interface Launch {
+  command: string
+  args: string[]
+}
+const NODE_ARGS = [process.execPath, '--import', 'tsx', 'server/main.ts']
+const direct: Launch = { command: NODE_ARGS[0], args: NODE_ARGS.slice(1) }
+/** Every file the process writes may grow to `blocks` of 512 bytes (a disk that fills while it runs, no root needed). */
+const withFileLimit = (blocks: number): Launch => ({ command: 'sh', args: ['-c', `ulimit -f ${blocks} && exec "$@"`, 'sh', ...NODE_ARGS] })
+/**
+ * In a mount namespace of its own (`unshare`, no root needed where the kernel
+ * allows it): `script` mounts and prepares a small disk, then the stand-in runs on it.
+ */
+const onOwnMount = (script: string): Launch => ({ command: 'unshare', args: ['-rm', 'sh', '-ec', `${script}\nexec "$@"`, 'sh', ...NODE_ARGS] })
+const ownMountsWork = (() => {
+  const dir = mkdtempSync(join(tmpdir(), 'qv-mount-'))
+  const tried = spawnSync('unshare', ['-rm', 'mount', '-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', dir], { stdio: 'ignore' })
+  rmSync(dir, { recursive: true, force: true })
+  return tried.status === 0
+})()
+
+async function start(dataDir: string, env: Record<string, string> = {}, launch = direct): Promise<Running> {
+  const child = spawn(launch.command, launch.args, {
     cwd: ROOT,
     env: { ...process.env, PORT: '0', DATA_DIR: dataDir, NODE_ENV: 'test', OPS_TOKEN: '', DEMO_PASSWORD: 'Proc-Pass-1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -81,9 +103,9 @@ function modesHoldFor(): { prefix: string[]; uid?: number; gid?: number } {
 }
 
 /** Starts the stand-in on data it must refuse; answers its exit code and everything it printed. */
-async function refusedStart(dataDir: string, modesHold = false): Promise<{ code: number | null; output: string }> {
+async function refusedStart(dataDir: string, modesHold = false, launch = direct): Promise<{ code: number | null; output: string }> {
   const { prefix, uid, gid } = modesHold ? modesHoldFor() : { prefix: [] }
-  const [command, ...args] = [...prefix, process.execPath, '--import', 'tsx', 'server/main.ts']
+  const [command, ...args] = [...prefix, launch.command, ...launch.args]
   const child = spawn(command, args, {
     cwd: ROOT,
     env: { ...process.env, PORT: '0', DATA_DIR: dataDir, NODE_ENV: 'test', OPS_TOKEN: '', DEMO_PASSWORD: 'Proc-Pass-1' },
@@ -260,6 +282,55 @@ describe('the stand-in process', () => {
     const lines = output.trim().split('\n')
     expect(lines).toHaveLength(1)
     expect(lines[0]).toContain(`Quorvane stand-in cannot start: ${expected(dataDir)}`)
+  })
+
+  it.runIf(ownMountsWork).each([
+    ['a first start on a full disk', 'size=64k', '', 'data file $D/quorvane.sqlite is on a full disk'],
+    // the data file fits, the demo pictures written next do not
+    ['a first start on a disk that runs out while seeding', 'size=8m,nr_inodes=6', '', 'data folder $D is on a full disk'],
+    ['an existing data folder on a read-only mount', 'size=8m', 'cp -a "$SEEDED/." "$D"\nmount -o remount,ro "$M"', 'data file $D/quorvane.sqlite is read-only'],
+    ['an empty data folder on a read-only mount', 'size=8m', 'mount -o remount,ro "$M"', 'data folder $D is read-only'],
+  ])('stops at once on %s, with one line naming it and the cause', async (_what, options, prepare, expected) => {
+    const mount = freshDir()
+    const dataDir = join(mount, 'data')
+    const seeded = prepare.includes('SEEDED') ? await seededDir() : ''
+    const script = `M=${mount}\nD=${dataDir}\nSEEDED=${seeded}\nmount -t tmpfs -o ${options} tmpfs "$M"\nmkdir "$D"\n${prepare}`
+    const { code, output } = await refusedStart(dataDir, false, onOwnMount(script))
+    expect(code).toBe(1)
+    expect(output.trim().split('\n')).toEqual([`Quorvane stand-in cannot start: ${expected.replaceAll('$D', dataDir)}`])
+  })
+
+  describe('an upload the disk cannot hold', () => {
+    const uploadOf = async (url: string, token: string, bytes: number) => {
+      const form = new FormData()
+      form.append('module', 'pay')
+      const png = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(bytes - 8, 7)])
+      form.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'a.png')
+      return (await fetch(`${url}/api/common/fileUpload`, { method: 'POST', headers: { tokenId: token }, body: form })).json()
+    }
+
+    async function expectRefusedThenGoesOn(dataDir: string, launch: Launch) {
+      const run = await start(dataDir, {}, launch)
+      try {
+        const login = await post(`${run.url}/api/customer/customerLogin`, { loginType: 1, phone: DEMO.adminPhone, password: 'Proc-Pass-1' })
+        expect(await uploadOf(run.url, login.data.tokenId, 6 * 1024 * 1024)).toEqual({ code: 5000, message: STORAGE_FAILED, data: null })
+        expect(run.output()).toMatch(/fileUpload: a file could not be stored: E[A-Z]+/)
+        // the room the cut picture took is free again
+        expect((await uploadOf(run.url, login.data.tokenId, 512 * 1024)).code).toBe(2000)
+        expect((await post(`${run.url}/api/common/myAccountInfo`, {}, { tokenId: login.data.tokenId })).code).toBe(2000)
+      } finally {
+        await stopped(run)
+      }
+    }
+
+    it('cut off by a limit on the size of a file is a fault of the server to try later, and the stand-in goes on', async () => {
+      await expectRefusedThenGoesOn(freshDir(), withFileLimit(8192))
+    })
+
+    it.runIf(ownMountsWork)('on a disk that fills up is a fault of the server to try later; its room is free again and the stand-in goes on', async () => {
+      const mount = freshDir()
+      await expectRefusedThenGoesOn(join(mount, 'data'), onOwnMount(`mount -t tmpfs -o size=4m tmpfs ${mount}`))
+    })
   })
 
   it('with NODE_ENV=production has no dev tools, keeps the staff actions', async () => {
