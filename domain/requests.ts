@@ -1,7 +1,8 @@
 // The request record of every operation: the fields a caller may send, as the
 // app's store actions send them and the stand-in's handlers receive them.
-// Codes and ids may travel as numbers or as their text; the stand-in reads
-// both. A field left out is sent without a value.
+// Codes and ids may travel as numbers or as their plain digits (an id read
+// from a page's address is text); the stand-in reads both, and no other text
+// for a number. A field left out is sent without a value.
 import type { InvoiceTitle } from './invoice'
 
 /** A record key as the backend hands it out. */
