@@ -8,7 +8,7 @@ type Row = { id: number }
 const rows: Row[] = Array.from({ length: 100 }, (_, i) => ({ id: i + 1 }))
 
 /** A scroll area 700 px high whose list starts at its top; the test document has no layout of its own. */
-function inArea(props: Record<string, unknown> = {}) {
+function inArea(props: Record<string, unknown> = {}, list: Row[] = rows) {
   const area = document.createElement('div')
   area.className = 'page-frame__body'
   Object.defineProperty(area, 'clientHeight', { configurable: true, get: () => 700 })
@@ -16,7 +16,7 @@ function inArea(props: Record<string, unknown> = {}) {
   document.body.append(area)
   const Host = defineComponent({
     setup: () => () =>
-      h(WindowedRows<Row>, { rows, rowKey: (r: Row) => String(r.id), estimate: 100, ...Object.fromEntries(Object.entries(props).map(([k, v]) => [k, isRef(v) ? v.value : v])) }, { row: ({ row }: { row: Row }) => h('p', { class: 'r' }, String(row.id)) }),
+      h(WindowedRows<Row>, { rows: list, rowKey: (r: Row) => String(r.id), estimate: 100, ...Object.fromEntries(Object.entries(props).map(([k, v]) => [k, isRef(v) ? v.value : v])) }, { row: ({ row }: { row: Row }) => h('p', { class: 'r' }, String(row.id)) }),
   })
   // the list's top moves up as the area scrolls
   const original = HTMLElement.prototype.getBoundingClientRect
@@ -68,6 +68,18 @@ describe('WindowedRows', () => {
     await flushPromises()
     expect(t.drawn()[0]).toBe(44)
     t.done()
+  })
+
+  it('draws a list of five pages whole, and windows it from the row after', async () => {
+    const list = rows.slice(0, 50)
+    const t = inArea({}, list)
+    await nextTick()
+    expect(t.drawn()).toHaveLength(50)
+    t.done()
+    const longer = inArea({}, rows.slice(0, 51))
+    await nextTick()
+    expect(longer.drawn()).toHaveLength(15)
+    longer.done()
   })
 
   it('draws every row where the page has no layout', async () => {

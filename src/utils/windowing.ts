@@ -3,6 +3,9 @@
 // had when last drawn (or of a typical row, before they ever were). Pure
 // functions, wired to the page in `WindowedRows.vue`.
 
+/** A list of up to this many rows is drawn whole. */
+export const WHOLE_ROWS = 50
+
 /** What the scroll area shows, in the list's own coordinates (0 = the list's top). */
 export interface View {
   top: number
