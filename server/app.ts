@@ -186,7 +186,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     }
     reply.code(200)
     if (error instanceof StorageFault) {
-      // the disk refused what was sent whole: the server's fault, for the operator to mend
+      // the disk refused to hold an upload: the server's fault, for the operator to mend
       log(`[stand-in] ${request.method} ${request.routeOptions.url ?? '?'}: a file could not be stored: ${error.detail}`)
       return reply.send(fail(Code.internal, error.message))
     }
