@@ -28,23 +28,77 @@ const listCalls = (page: Awaited<ReturnType<typeof mountPage>>) =>
   page.callsOf(orderModule.getOrderListAction).map((a) => (a as { current: number; orderStatus: unknown }))
 
 describe('order list', () => {
-  it('opens the tab of its parameter and loads all six tabs in turn on every show, the indicator only for the entry tab', async () => {
+  it('opens the tab of its parameter, loads it first and then the five others in turn, the indicator only for the entry tab', async () => {
     const page = await open({
       query: { type: '5' },
       answers: [[orderModule.getOrderListAction, backend({ '': [row('A')], '4': [row('R', { executeStatus: 6 })] })]],
     })
-    expect(listCalls(page).map((a) => a.orderStatus)).toEqual(['', 0, 1, 2, 3, 4])
+    expect(listCalls(page).map((a) => a.orderStatus)).toEqual([4, '', 0, 1, 2, 3])
     expect(page.wrapper.find('.order-list__tab--on').text()).toBe('待评价')
     const panes = page.wrapper.findAll('.order-list__pane')
     expect(panes[5].classes()).not.toContain('order-list__pane--off')
     expect(panes[0].classes()).toContain('order-list__pane--off')
     expect(vi_calls(ui.showLoading)).toEqual([['玩命加载中']])
-    await page.show()
-    expect(listCalls(page)).toHaveLength(6)
-    await page.hide()
-    await page.show()
-    expect(listCalls(page)).toHaveLength(12)
     expect(codes(page.wrapper, 0)).toEqual(['A'])
+    expect(codes(page.wrapper, 5)).toEqual(['R'])
+  })
+
+  describe('a return to the list', () => {
+    // a backend whose answers wait until released, to look at the screen in between
+    function heldBackend(byTab: Record<string, OrderRow[]>) {
+      const held: (() => void)[] = []
+      let holding = false
+      const answer = (args: { current: number; orderStatus: number | string }) => {
+        const envelope = backend(byTab)(args)
+        return holding ? new Promise<typeof envelope>((resolve) => held.push(() => resolve(envelope))) : envelope
+      }
+      return { answer, hold: () => void (holding = true), release: () => held.splice(0).forEach((go) => go()), byTab }
+    }
+
+    it('reads the shown tab again with its rows kept on screen until the new page is in, and nothing else', async () => {
+      const server = heldBackend({ '': [row('A'), row('B')], '2': [row('U')] })
+      const page = await open({ answers: [[orderModule.getOrderListAction, server.answer]] })
+      expect(listCalls(page)).toHaveLength(6)
+      await page.hide()
+      server.byTab[''] = [row('N'), row('A')]
+      server.hold()
+      await page.show()
+      expect(listCalls(page).slice(6)).toEqual([{ current: 1, orderStatus: '' }])
+      expect(codes(page.wrapper, 0)).toEqual(['A', 'B'])
+      server.release()
+      await flushPromises()
+      expect(codes(page.wrapper, 0)).toEqual(['N', 'A'])
+      expect(listCalls(page)).toHaveLength(7)
+    })
+
+    it('reads each other tab again once, when it is next shown, keeping its rows meanwhile', async () => {
+      const server = heldBackend({ '': [row('A')], '2': [row('U'), row('V')] })
+      const page = await open({ answers: [[orderModule.getOrderListAction, server.answer]] })
+      await page.hide()
+      await page.show()
+      server.byTab['2'] = [row('V')]
+      server.hold()
+      const payTab = page.wrapper.find('[data-tab-index="3"].order-list__tab')
+      await payTab.trigger('click')
+      expect(listCalls(page).at(-1)).toEqual({ current: 1, orderStatus: 2 })
+      expect(codes(page.wrapper, 3)).toEqual(['U', 'V'])
+      server.release()
+      await flushPromises()
+      expect(codes(page.wrapper, 3)).toEqual(['V'])
+      // shown again without a return in between: nothing more to read
+      await page.wrapper.find('[data-tab-index="0"].order-list__tab').trigger('click')
+      await payTab.trigger('click')
+      expect(listCalls(page)).toHaveLength(8)
+    })
+
+    it('keeps the rows and the tab when the new page fails', async () => {
+      const page = await open({ answers: [[orderModule.getOrderListAction, backend({ '': [row('A')] })]] })
+      await page.hide()
+      page.answer(orderModule.getOrderListAction, failed('服务繁忙'))
+      await page.show()
+      expect(page.toasts()).toEqual(['服务繁忙'])
+      expect(codes(page.wrapper, 0)).toEqual(['A'])
+    })
   })
 
   it('opens "全部" without a type or with one out of range', async () => {
