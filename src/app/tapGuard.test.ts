@@ -14,9 +14,9 @@ describe('tap guard', () => {
   beforeEach(() => {
     vi.useFakeTimers()
     guard = createTapGuard()
-    uninstall = installTapGuard(guard)
-    document.body.innerHTML = '<button type="button">删除成员</button>'
-    button = document.querySelector('button')!
+    document.body.innerHTML = '<div id="host"><button type="button">删除成员</button></div><div class="dialog"><button type="button">确定</button></div>'
+    uninstall = installTapGuard(guard, () => document.getElementById('host'))
+    button = document.querySelector('#host button')!
     reached = 0
     button.addEventListener('click', () => (reached += 1))
   })
@@ -59,6 +59,16 @@ describe('tap guard', () => {
   ])('%s', (_, steps, expected) => {
     play(steps)
     expect(reached).toBe(expected)
+  })
+
+  it('leaves the taps of a dialog outside the pages alone', () => {
+    let confirmed = 0
+    const ok = document.querySelector<HTMLButtonElement>('.dialog button')!
+    ok.addEventListener('click', () => (confirmed += 1))
+    guard.moved()
+    ok.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    ok.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }))
+    expect(confirmed).toBe(1)
   })
 
   it('shields while it holds taps off, and stops a swallowed click doing its default', () => {

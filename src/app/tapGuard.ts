@@ -68,12 +68,17 @@ export function createTapGuard(guardMs = MOVE_GUARD_MS): TapGuard {
 }
 
 /**
- * Wires a guard to the window: presses are noted and stray clicks stopped
- * before any page sees them (capture phase, first of all listeners).
+ * Wires a guard to the window: presses are noted and stray clicks on the
+ * pages (what `host` holds) stopped before any page sees them (capture phase,
+ * first of all listeners). Dialogs, toasts and choosers stand outside the
+ * host and take their taps as always.
  */
-export function installTapGuard(guard: TapGuard, win: Window = window): () => void {
+export function installTapGuard(guard: TapGuard, host: () => Element | null, win: Window = window): () => void {
   const down = () => guard.pointerDown()
   const click = (event: Event) => {
+    const target = event.target
+    const pages = host()
+    if (!pages || !(target instanceof Node) || !pages.contains(target)) return
     if (!guard.swallows(event as MouseEvent)) return
     event.preventDefault()
     event.stopImmediatePropagation()
