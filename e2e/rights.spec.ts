@@ -1,8 +1,8 @@
 // What a user may no longer do, as the app meets it: the stand-in refuses and
 // the screen tells its words, keeping what was typed. A staff manager and a
 // colleague with more rights, a withdrawal account whose right went away, the
-// registration's licence after the platform decided, and a staff account
-// whose first answer was lost.
+// registration's licence after the platform decided, a licence picture the
+// stand-in's disk could not hold, and a staff account whose first answer was lost.
 import type { Locator, Page } from '@playwright/test'
 import { DEMO_PASSWORD, DEMO_PHONE, expect, test } from './fixtures'
 import { CLERK_PHONE, HOME, MANAGER_PHONE, activePage, startSignedIn, toast } from './tabs'
@@ -18,6 +18,9 @@ const dialogOk = async (page: Page, text: string) => {
   await expect(dialog).toBeVisible()
   await dialog.getByRole('button', { name: '确定' }).click()
 }
+
+// a 1×1 PNG: enough for the stand-in to take it as a picture
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 
 type Host = { navigate: (key: string, params?: Record<string, unknown>) => void }
 const navigateTo = (page: Page, key: string, params: Record<string, unknown> = {}) =>
@@ -88,6 +91,33 @@ test('the licence step tells a registration the platform approved meanwhile to c
   await expect(upload).toBeVisible()
   await expect(upload.getByPlaceholder('请填写营业执照备注信息～')).toHaveValue('三证合一')
   expect(await accountOf(standIn, phone)).toMatchObject({ remarks: '' })
+})
+
+test('a licence picture the stand-in could not store says to try later; the next try is filed', async ({ page, standIn }) => {
+  const phone = '13912345691'
+  await standIn.api('/common/sendVerifyCode', { phoneNumber: phone })
+  const [code] = await standIn.sms(phone)
+  const registered = await standIn.api('/customer/register', {
+    companyName: '沪上优选商贸有限公司', storeName: '恒隆店', address: '上海市静安区南京西路1266号', name: '王敏', phone, password: DEMO_PASSWORD, verifyCode: code,
+  })
+  expect(registered.code, registered.message).toBe(2000)
+  await startSignedIn(page, standIn, phone)
+  await navigateTo(page, 'uploadLicense', { id: String((registered.data as { id: number }).id), name: '王敏' })
+  const upload = activePage(page, 'pages/login/upload-license')
+
+  // the answer a full disk gives, once
+  await standIn.ops('/faults', { operation: 'fileUpload', mode: 'code', code: 5000, message: '图片保存失败，请稍后再试', times: 1 })
+  await upload.locator('input[type="file"]').setInputFiles({ name: 'licence.png', mimeType: 'image/png', buffer: PNG })
+  await expect(toast(page, '图片保存失败，请稍后再试')).toBeVisible()
+  await expect(upload.getByText('上传失败')).toBeVisible()
+
+  await upload.getByRole('button', { name: '删除' }).click()
+  await upload.locator('input[type="file"]').setInputFiles({ name: 'licence.png', mimeType: 'image/png', buffer: PNG })
+  await expect(upload.getByText('上传失败')).toHaveCount(0)
+  await expect(upload.locator('.picture-uploader__progress')).toHaveCount(0)
+  await upload.getByRole('button', { name: '提交' }).click()
+  await expect(activePage(page, 'pages/login/regist-success').getByText('恭喜注册完成')).toBeVisible()
+  expect(await accountOf(standIn, phone)).toMatchObject({ businessLicense: expect.stringMatching(/^[0-9a-f]{32}\.png$/) })
 })
 
 test('a staff account whose answer was lost is saved by the next press, not told its number is taken', async ({ page, standIn }) => {
