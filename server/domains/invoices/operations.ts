@@ -8,6 +8,7 @@ import { pageWindow } from '../../core/paging'
 import { blankOr, id, int, object, oneOf, paging, text, type Infer } from '../../core/schema'
 import type { Caller, Deps } from '../../core/types'
 import { orderQueries } from '../orders/queries'
+import { refundableCents } from '../orders/refund'
 import { INVOICE_STATUS, orderInvoiceQueries } from './orderInvoices'
 import { titleOut, titleQueries, type TitleFields } from './queries'
 
@@ -70,7 +71,8 @@ export function invoiceOperations({ db, clock }: Deps): OperationImpl[] {
     if (order.invoice_status === INVOICE_STATUS.issued || invoices.ofOrder.get(order.id)?.issued_at) throw new ApiError(Code.badRequest, '该订单已开具发票')
     if (order.status === 5 || order.execute_status !== 6 || order.pay_status !== 3) throw new ApiError(Code.badRequest, '订单完成并付款后才能申请开票')
     const title = own(caller, titleId)
-    const money = invoices.paid.get(order.id)?.cents ?? 0
+    // what was paid and has not gone back: a change's refund is not invoiced
+    const money = refundableCents(db, order.id)
     if (money <= 0) throw new ApiError(Code.badRequest, '该订单没有可开票的金额')
     const at = clock.now()
     invoices.request.run({ ...title, order: order.id, money, at })

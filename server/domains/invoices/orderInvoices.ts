@@ -27,8 +27,6 @@ export const INVOICE_STATUS = { requested: 2, issued: 3 } as const
 export function orderInvoiceQueries(db: Db) {
   return {
     ofOrder: db.prepare<[number], OrderInvoiceRow>('SELECT * FROM order_invoice WHERE order_id = ?'),
-    // what was paid for the order and is still paid: refunded payments are no longer counted
-    paid: db.prepare<[number], { cents: number | null }>('SELECT SUM(total_cents) AS cents FROM order_payment WHERE order_id = ? AND state = 3'),
     request: db.prepare<[TitleRow & { order: number; money: number; at: number }]>(`
       INSERT INTO order_invoice (order_id, company_id, title_id, head_type, company_name, tax_no, regist_address, regist_mobile,
         open_bank_name, open_bank_acc_no, money_cents, requested_at)

@@ -60,8 +60,12 @@ async function request(code: string, token: string, steps: [number, 1 | -1][]) {
 const billsOf = (code: string) =>
   db().prepare('SELECT b.type, b.pay_type, b.amount_cents FROM bill b JOIN orders o ON o.id = b.order_id WHERE o.order_code = ? ORDER BY b.id').all(code)
 
-const markPaid = (code: string) =>
-  db().prepare('UPDATE orders SET pay_status = 3, unpaid_cents = 0 WHERE order_code = ?').run(code)
+/** The order paid in full by balance, with its payment record: only recorded money can be refunded. */
+const markPaid = (code: string) => {
+  const o = db().prepare<[string], { id: number; unpaid_cents: number }>('SELECT id, unpaid_cents FROM orders WHERE order_code = ?').get(code)!
+  db().prepare('INSERT INTO order_payment (order_id, pay_type, state, total_cents, created_at, paid_at) VALUES (?, 3, 3, ?, ?, ?)').run(o.id, o.unpaid_cents, s.clock.now(), s.clock.now())
+  db().prepare('UPDATE orders SET pay_status = 3, unpaid_cents = 0 WHERE id = ?').run(o.id)
+}
 
 describe('serviceChange', () => {
   it('stores an added unit waiting for the platform, with the amount due as the screen showed it', async () => {
@@ -243,4 +247,45 @@ describe('the demo data\'s waiting changes', () => {
     ).get(code)!
     return c.add_cents - c.cancel_cents
   }
+})
+
+describe('receipt while a change waits', () => {
+  it('completes the order as booked and turns the change down in the same step: its payment to the wallet, its coupon back, a message', async () => {
+    const token = await s.login()
+    const code = await servedOrder()
+    markPaid(code)
+    // a change with a coupon, its difference paid by the wallet, still waiting when the service is done
+    const detail = db().prepare('SELECT code FROM service_item_detail ORDER BY sort LIMIT 1').get() as { code: string }
+    db().prepare('UPDATE order_line SET detail_code = ? WHERE sort = 0 AND order_id = (SELECT id FROM orders WHERE order_code = ?)').run(detail.code, code)
+    const body = await request(code, token, [[0, 1]])
+    const start = (await s.call<OrderDetail>('orderDetail', { orderCode: code }, token)).data.appointmentDateStart
+    const first = (await s.call<{ records: { id: number; usedAmount: number }[] }>('customCouponList', {
+      current: 1, size: 10, type: 0, items: body.addItems, customerId: 2001, appointmentDateStart: start, amountWithoutCouponDiscount: body.addAmount,
+    }, token)).data.records[0]
+    const withCoupon = { ...body, customerCouponId: first.id, couponDiscountAmount: first.usedAmount, addAmount: body.addAmount - first.usedAmount }
+    expect((await s.call('serviceChange', withCoupon, token)).code).toBe(2000)
+    const due = row(code).unpaid_cents
+    const orderId = (db().prepare('SELECT id FROM orders WHERE order_code = ?').get(code) as { id: number }).id
+    db().prepare('INSERT INTO order_payment (order_id, pay_type, state, purpose, total_cents, created_at) VALUES (?, 3, 3, 2, ?, ?)').run(orderId, due, s.clock.now())
+    db().prepare('UPDATE orders SET pay_status = 3, unpaid_cents = 0 WHERE id = ?').run(orderId)
+    await s.opsOk('/order/done', { orderCode: code })
+    const before = balance()
+
+    const signed = await s.call('confirmReceive', { orderCode: code }, token)
+    expect([signed.code, signed.message]).toEqual([2000, '签收成功'])
+    expect(row(code)).toMatchObject({ service_change_status: null, pay_status: 3, unpaid_cents: 0, amount_cents: 61920 })
+    const d = (await s.call<OrderDetail>('orderDetail', { orderCode: code }, token)).data
+    expect([d.executeStatus, d.latestServiceChange]).toEqual([6, null])
+    expect(balance()).toBe(before + due)
+    expect(billsOf(code)).toEqual([{ type: 2, pay_type: 3, amount_cents: due }])
+    expect((db().prepare('SELECT used FROM coupon_grant WHERE id = ?').get(first.id) as { used: number }).used).toBe(0)
+    const message = db().prepare('SELECT content FROM message WHERE order_code = ? ORDER BY id DESC LIMIT 1').get(code) as { content: string }
+    expect(message.content).toBe(`订单${code}已签收，待确认的服务变更随之取消，订单按原服务完成。所用优惠券已退回。已付变更款项¥${due / 100}已转入钱包。`)
+    // the timeline tells the change turned down, then the order completed
+    const events = (await s.call<{ status: number }[]>('orderDynamic', { orderCode: code }, token)).data.map((e) => e.status)
+    expect(events.slice(0, 2)).toEqual([14, 12])
+    // signed once: a second receipt is refused and credits nothing more
+    expect((await s.call('confirmReceive', { orderCode: code }, token)).code).toBe(4091)
+    expect(balance()).toBe(before + due)
+  })
 })

@@ -5,7 +5,7 @@
 import type { Db } from '../../db/open'
 import { ApiError, Code } from '../../core/codes'
 import { writeMessage } from '../messages/queries'
-import { creditRefund } from './refund'
+import { refund } from './refund'
 import { fromCents, moneyText, toCents } from '../../../domain/money'
 import { canChangeServices, ORDER_EVENT } from '../../../domain/order'
 import { endTimeText } from '../../../domain/time'
@@ -68,9 +68,12 @@ const num = (v: unknown): number => {
 /** The company's level record, as the screen read it from `customerLevelDiscountVO`. */
 export type LevelSource = (companyId: number) => LevelDiscountRecord
 
+/** Who turns a waiting change down: the platform, or the company by confirming receipt of the order as booked. */
+export type RefusedBy = 'platform' | 'receipt'
+
 export interface ChangeActions {
   submit(orderCode: string, companyId: number, input: ChangeInput): void
-  decide(orderCode: string, confirm: boolean): void
+  decide(orderCode: string, confirm: boolean, refusedBy?: RefusedBy): void
 }
 
 export function changeActions(db: Db, now: () => number, level?: LevelSource): ChangeActions {
@@ -214,19 +217,18 @@ export function changeActions(db: Db, now: () => number, level?: LevelSource): C
     })()
   }
 
-  function decide(orderCode: string, confirm: boolean): void {
+  function decide(orderCode: string, confirm: boolean, refusedBy: RefusedBy = 'platform'): void {
     db.transaction(() => {
       const o = orderOf.get(orderCode)
       if (!o) throw new ApiError(Code.notFound, '订单不存在')
       const change = o.service_change_status === 0 ? waitingChange.get(o.id) : undefined
       if (!change) throw new ApiError(Code.conflict, '订单没有待确认的服务变更')
       const at = now()
-      const paidSince =
-        db
-          .prepare<[number, number], { cents: number | null }>(
-            'SELECT SUM(total_cents) AS cents FROM order_payment WHERE order_id = ? AND state = 3 AND id > ?',
-          )
-          .get(o.id, change.payments_before)?.cents ?? 0
+      // what was paid while the change waited: a payment settles the whole amount due, which the
+      // submission set, so an order paid now that owed something after the submission paid just
+      // that (a voucher sent before the change and approved after it included)
+      const owedAfterSubmission = Math.max((change.prev_pay_status === 3 ? 0 : change.prev_unpaid_cents) + change.add_cents - change.cancel_cents, 0)
+      const paidSince = o.pay_status === 3 ? owedAfterSubmission : 0
       const base = change.prev_pay_status === 3 ? 0 : change.prev_unpaid_cents
 
       if (confirm) {
@@ -253,20 +255,22 @@ export function changeActions(db: Db, now: () => number, level?: LevelSource): C
         db.prepare('UPDATE service_change SET status = 1, decided_at = ? WHERE id = ?').run(at, change.id)
         event.run(o.id, ORDER_EVENT.changeConfirmed, at)
         // cancelled units beyond what is owed go back to the wallet
-        const refund = Math.min(-(base + change.add_cents - change.cancel_cents), change.prev_pay_status === 3 ? Infinity : paidSince)
+        const owedBack = Math.min(-(base + change.add_cents - change.cancel_cents), change.prev_pay_status === 3 ? Infinity : paidSince)
+        const back = owedBack > 0 ? refund(db, o, owedBack, '服务变更退款', at) : 0
         let text = `订单${o.order_code}的服务变更已确认。`
-        if (refund > 0) {
-          creditRefund(db, o, refund, '服务变更退款', at)
-          text += `退订款项¥${moneyText(fromCents(refund))}已转入钱包。`
-        }
+        if (back > 0) text += `退订款项¥${moneyText(fromCents(back))}已转入钱包。`
         writeMessage(db, { companyId: o.company_id, type: ORDER_MESSAGE.changeConfirmed, content: text, orderCode: o.order_code, at })
         return
       }
 
-      // turned down: the order is as it was; what was paid for the change goes back
+      // turned down: the order is as it was; what was paid for the change goes back, and what
+      // was paid at an amount the change had lowered leaves the rest of the old amount owed
       const forChange = paidSince > 0 ? Math.max(paidSince - base, 0) : 0
       if (paidSince > 0) {
-        db.prepare('UPDATE orders SET service_change_status = NULL, pay_status = 3, unpaid_cents = 0, updated_at = ? WHERE id = ?').run(at, o.id)
+        const owed = Math.max(base - paidSince, 0)
+        db.prepare('UPDATE orders SET service_change_status = NULL, pay_status = ?, unpaid_cents = ?, updated_at = ? WHERE id = ?').run(
+          owed > 0 ? 1 : 3, owed, at, o.id,
+        )
       } else {
         db.prepare('UPDATE orders SET service_change_status = NULL, pay_status = ?, unpaid_cents = ?, updated_at = ? WHERE id = ?').run(
           change.prev_pay_status, change.prev_unpaid_cents, at, o.id,
@@ -274,15 +278,16 @@ export function changeActions(db: Db, now: () => number, level?: LevelSource): C
       }
       db.prepare('UPDATE service_change SET status = 2, decided_at = ? WHERE id = ?').run(at, change.id)
       event.run(o.id, ORDER_EVENT.changeRejected, at)
-      let text = `订单${o.order_code}的服务变更未通过确认，订单恢复原状。`
+      let text =
+        refusedBy === 'receipt'
+          ? `订单${o.order_code}已签收，待确认的服务变更随之取消，订单按原服务完成。`
+          : `订单${o.order_code}的服务变更未通过确认，订单恢复原状。`
       if (change.customer_coupon_id !== null) {
         db.prepare('UPDATE coupon_grant SET used = 0, used_at = NULL, order_id = NULL WHERE id = ?').run(change.customer_coupon_id)
         text += '所用优惠券已退回。'
       }
-      if (forChange > 0) {
-        creditRefund(db, o, forChange, '服务变更退款', at)
-        text += `已付变更款项¥${moneyText(fromCents(forChange))}已转入钱包。`
-      }
+      const back = forChange > 0 ? refund(db, o, forChange, '服务变更退款', at) : 0
+      if (back > 0) text += `已付变更款项¥${moneyText(fromCents(back))}已转入钱包。`
       writeMessage(db, { companyId: o.company_id, type: ORDER_MESSAGE.changeConfirmed, content: text, orderCode: o.order_code, at })
     })()
   }

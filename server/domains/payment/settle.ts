@@ -79,8 +79,9 @@ export function paymentSettlement(db: Db) {
   const record = db.prepare(`
     INSERT INTO order_payment (order_id, pay_type, state, total_cents, trade_no, order_pay_no, pay_cert, created_at, paid_at)
     VALUES (@order, @kind, 3, @cents, @tradeNo, '', '', @at, @at)`)
-  const voucherRecordPaid = db.prepare<[number, number, string]>(
-    'UPDATE order_payment SET state = 3, paid_at = ? WHERE order_id = ? AND order_pay_no = ? AND pay_type = 4 AND state = 1',
+  // the record holds what the order took, which a change made while the voucher waited may have moved
+  const voucherRecordPaid = db.prepare<[number, number, number, string]>(
+    'UPDATE order_payment SET state = 3, paid_at = ?, total_cents = ? WHERE order_id = ? AND order_pay_no = ? AND pay_type = 4 AND state = 1',
   )
   const bill = db.prepare(
     'INSERT INTO bill (company_id, order_id, pay_type, amount_cents, trade_no, created_at) VALUES (@company, @order, @kind, @cents, @tradeNo, @at)',
@@ -141,7 +142,7 @@ export function paymentSettlement(db: Db) {
       // the condition re-reads the amount due: a change since the check fails the whole settlement
       if (markPaid.run(docStatus, at, order.id, order.unpaid_cents).changes !== 1) throw new ApiError(Code.badRequest, NO_PAYMENT_NEEDED)
       if (source.kind === PAY_KIND.voucher) {
-        if (voucherRecordPaid.run(at, order.id, source.orderPayNo).changes !== 1) {
+        if (voucherRecordPaid.run(at, order.unpaid_cents, order.id, source.orderPayNo).changes !== 1) {
           record.run({ order: order.id, kind: source.kind, cents: order.unpaid_cents, tradeNo, at })
         }
       } else {
