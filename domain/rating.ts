@@ -7,6 +7,11 @@ export const RATING_CRITERIA = ['响应速度', '仪器耗材', '医生形象气
 export const RATING_COUNT = RATING_CRITERIA.length
 export const MAX_SCORE = 5
 
+/** The most characters a feedback text may hold, counted as a reader counts them (not UTF-16 units). */
+export const FEEDBACK_MAX = 500
+export const FEEDBACK_TOO_LONG = `评价内容不能超过${FEEDBACK_MAX}字`
+export const feedbackLength = (text: string): number => [...text].length
+
 /** Seven empty scores. */
 export const noScores = (): number[] => RATING_CRITERIA.map(() => 0)
 

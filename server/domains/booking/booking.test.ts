@@ -213,6 +213,7 @@ describe('makeAppointment', () => {
     ['a customer name over 10 characters', { consumerName: '一二三四五六七八九十一' }, '顾客姓名不能超过10个字'],
     ['remarks over 50 characters', { remarks: 'x'.repeat(51) }, '备注信息不能超过50个字'],
     ['an arrival that is no time', { consumerArriveDate: '明天' }, '顾客预计到达时间不正确'],
+    ['an arrival gone by', { consumerArriveDate: '2020-01-01 00:00:00' }, '顾客预计到达时间已过，请重新选择'],
     ['no items', { items: [] }, '未选择项目'],
     ['an item not in the catalogue', { items: [{ serviceItemDetailCode: 'NOPE', qty: 1 }] }, '预约项目不存在或已下架，请重新选择'],
     ['a count that is no whole number', { items: [{ serviceItemDetailCode: 'D0101', qty: 1.5 }] }, '请求参数不正确：items'],

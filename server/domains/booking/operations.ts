@@ -337,6 +337,7 @@ export function bookingOperations({ db, clock }: Deps): OperationImpl[] {
     if (codePoints(remarks) > LIMITS.remarks) fail(`备注信息不能超过${LIMITS.remarks}个字`)
     const arrive = body.consumerArriveDate ?? ''
     if (arrive !== '' && (arrive.length !== 19 || !readWallTime(arrive))) fail('顾客预计到达时间不正确')
+    if (arrive !== '' && arrive < dateTimeText(at)) fail('顾客预计到达时间已过，请重新选择')
 
     const start = startOf(body.appointmentDateStart)
     if (start.text <= dateTimeText(at)) fail('预约开始时间已过，请重新选择')

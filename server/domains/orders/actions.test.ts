@@ -132,10 +132,11 @@ describe('an order driven through its life', () => {
 })
 
 describe('the customer side', () => {
-  it('confirms receipt only of a done order without a change waiting, once', () => {
+  it('confirms receipt only of a done order, once; a change still waiting is turned down with it', () => {
     // seeded: done with a change waiting, and done to sign
     const waiting = queries().page(admin, '1', 1, 50).records.find((r) => r.serviceChangeStatus === 0)!
-    expect(refusal(() => actions().confirmReceive(queries().find(admin, waiting.orderCode!)!, '张明远'))).toEqual([4091, '服务变更待确认，暂不能签收'])
+    actions().confirmReceive(queries().find(admin, waiting.orderCode!)!, '张明远')
+    expect(detail(waiting.orderCode!)).toMatchObject({ executeStatus: 6, serviceChangeStatus: null, latestServiceChange: null })
     const order = queries().find(admin, 'QV202606170008')!
     actions().confirmReceive(order, '张明远')
     expect(refusal(() => actions().confirmReceive(order, '张明远'))).toEqual([4091, '订单当前状态不能签收'])

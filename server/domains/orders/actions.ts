@@ -8,10 +8,11 @@ import { storeDrawing } from '../../files/store'
 import { dateTimeText, readWallTime } from '../../../domain/time'
 import { moneyText } from '../../../domain/money'
 import { ORDER_EVENT, SIGN_OFF_BY_PICTURES } from '../../../domain/order'
-import { validAppraisal } from '../../../domain/rating'
+import { FEEDBACK_MAX, FEEDBACK_TOO_LONG, feedbackLength, validAppraisal } from '../../../domain/rating'
 import type { OrderTableRow } from './queries'
 import { REFUSAL, TRANSITIONS, allows, type OrderState, type StaffAction } from './transitions'
 import { refundOrder } from './refund'
+import { changeActions } from './change'
 import { signOffSheet } from './drawings'
 
 export interface StaffInput {
@@ -47,6 +48,7 @@ export function orderActions(db: Db, now: () => number, filesDir: string): Order
   )
   const event = db.prepare('INSERT INTO order_event (order_id, kind, created_at) VALUES (?, ?, ?)')
   const storedFile = db.prepare<[string], { name: string }>('SELECT name FROM stored_file WHERE name = ?')
+  const changes = changeActions(db, now)
 
   function messageText(o: OrderTableRow, action: StaffAction, input: StaffInput, refund: string): string {
     const code = o.order_code
@@ -154,7 +156,9 @@ export function orderActions(db: Db, now: () => number, filesDir: string): Order
       // read again inside the transaction: a second confirmation finds the order completed
       const current = byCode.get(o.order_code)!
       if (current.status !== 3 || current.execute_status !== 5) throw new ApiError(Code.conflict, '订单当前状态不能签收')
-      if (current.service_change_status === 0) throw new ApiError(Code.conflict, '服务变更待确认，暂不能签收')
+      // receipt of the order as booked turns a change still waiting down, with
+      // everything a refusal gives back (its payment, its coupon), in this transaction
+      if (current.service_change_status === 0) changes.decide(current.order_code, false, 'receipt')
       const at = now()
       db.prepare('UPDATE orders SET execute_status = 6, sign_for_user = ?, sign_for_date = ?, updated_at = ? WHERE id = ?').run(
         signer,
@@ -169,6 +173,7 @@ export function orderActions(db: Db, now: () => number, filesDir: string): Order
   function appraise(o: OrderTableRow, appraisal: unknown, remarks: string): void {
     const stored = validAppraisal(appraisal)
     if (stored === null) throw new ApiError(Code.badRequest, '请为七项评分，每项1至5星')
+    if (feedbackLength(remarks) > FEEDBACK_MAX) throw new ApiError(Code.badRequest, FEEDBACK_TOO_LONG)
     db.transaction(() => {
       const current = byCode.get(o.order_code)!
       if (current.status !== 3 || current.execute_status !== 6) throw new ApiError(Code.conflict, '订单未完成，不能评价')

@@ -60,7 +60,8 @@ export function orderOperations({ db, clock, filesDir }: Deps): OperationImpl[] 
     userOp('customerAppraise', {
       approved: true,
       body: object(
-        { orderCode: text(40, 1), customerAppraisalRemarks: text(500), customerAppraisal: text(40) },
+        // the text's own limit is told in words by the rating rule; this bound only keeps a body sane
+        { orderCode: text(40, 1), customerAppraisalRemarks: text(4000), customerAppraisal: text(40) },
         ['orderCode', 'customerAppraisal'],
       ),
       message: '评价成功',

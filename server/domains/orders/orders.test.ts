@@ -81,6 +81,19 @@ describe('one order', () => {
     expect((await rate('5,4,5,5,3,4,5')).code).toBe(2000)
     expect((await rate('5,4,5,5,3,4,5')).code).toBe(4091)
   })
+
+  it('takes a feedback text of up to 500 characters, counted as a reader counts them, and tells the limit in words past it', async () => {
+    const token = await s.login()
+    const [first, second] = (await everyPage(token, 4)).map((o) => o.orderCode)
+    const rate = (orderCode: unknown, customerAppraisalRemarks: string) =>
+      s.call('customerAppraise', { orderCode, customerAppraisal: '5,5,5,5,5,5,5', customerAppraisalRemarks }, token)
+    // 501 characters: refused in words, and nothing is stored
+    expect(await rate(first, '好'.repeat(501))).toEqual({ code: 4000, message: '评价内容不能超过500字', data: null })
+    expect((await s.call('orderDetail', { orderCode: first }, token)).data.customerAppraisal).toBe('')
+    // 500 characters outside the basic plane are 1000 UTF-16 units, still 500 characters
+    expect((await rate(second, '👍'.repeat(500))).code).toBe(2000)
+    expect((await s.call('orderDetail', { orderCode: second }, token)).data.customerAppraisalRemarks).toBe('👍'.repeat(500))
+  })
 })
 
 describe('staff of a store', () => {
