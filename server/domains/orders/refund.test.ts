@@ -102,6 +102,55 @@ describe('refunds that meet on one order', () => {
   })
 })
 
+describe('a change while the order is being paid', () => {
+  const orderRow = (code: string) =>
+    db().prepare<[string], { pay_status: number; unpaid_cents: number }>('SELECT pay_status, unpaid_cents FROM orders WHERE order_code = ?').get(code)!
+
+  it('a voucher approved after a change lowered the amount due pays what is due now; the rest is credit, and a close refunds only the payment', async () => {
+    const token = await s.login()
+    const code = await servedOrder(s)
+    const sent = await s.call('certOrderPay', { orderCode: code, payCert: await uploadVoucher(s, token), tradeNo: 'HXREFUND0002' }, token)
+    expect(sent.code, sent.message).toBe(2000)
+    await submitChange(s, code, token, [[0, -1]])
+    const before = balance()
+    await s.opsOk('/payment/voucher/approve', { orderPayNo: sent.data, receivedAmount: 619.2 })
+    const paid = db().prepare('SELECT p.total_cents FROM order_payment p JOIN orders o ON o.id = p.order_id WHERE o.order_code = ? AND p.state = 3').all(code)
+    expect(paid).toEqual([{ total_cents: 34636 }])
+    expect(balance()).toBe(before + 27284)
+    await s.opsOk('/order/change/confirm', { orderCode: code })
+    await s.opsOk('/order/close', { orderCode: code })
+    expect(balance()).toBe(before + 61920)
+    expect(moneyFaults(db())).toEqual([])
+  })
+
+  it.each<[string, (code: string, token: string) => Promise<void>]>([
+    [
+      'paid by balance after the change',
+      async (code, token) => {
+        await submitChange(s, code, token, [[0, -1]])
+        expect((await payByBalance(s, code, token)).code).toBe(2000)
+      },
+    ],
+    [
+      'a voucher sent before the change, approved after it',
+      async (code, token) => {
+        const sent = await s.call('certOrderPay', { orderCode: code, payCert: await uploadVoucher(s, token), tradeNo: 'HXREFUND0003' }, token)
+        await submitChange(s, code, token, [[0, -1]])
+        await s.opsOk('/payment/voucher/approve', { orderPayNo: sent.data, receivedAmount: 346.36 })
+      },
+    ],
+  ])('a change turned down after the order was paid at the amount it lowered leaves the rest of the old amount owed: %s', async (_, pay) => {
+    const token = await s.login()
+    const code = await servedOrder(s)
+    await pay(code, token)
+    await s.opsOk('/order/change/refuse', { orderCode: code })
+    expect(orderRow(code)).toEqual({ pay_status: 1, unpaid_cents: 27284 })
+    expect((await payByBalance(s, code, token)).code).toBe(2000)
+    expect(orderRow(code)).toEqual({ pay_status: 3, unpaid_cents: 0 })
+    expect(moneyFaults(db())).toEqual([])
+  })
+})
+
 describe('the invoice of an order whose change refunded part of it', () => {
   it('is for what the company kept, not for what it first paid', async () => {
     const token = await s.login()
