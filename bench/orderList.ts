@@ -127,7 +127,8 @@ async function pageToEnd(page: Page, tab: number, expected: number, out: number[
     try {
       await page.waitForFunction(([sel, n]) => Number(document.querySelector(sel)?.getAttribute('data-row-count') ?? 0) > n, [rowSelector(tab), before] as const, { polling: 50, timeout: 15_000 })
     } catch {
-      throw new Error(`tab ${tab} stopped at ${before} of ${expected} rows`)
+      const where = await body.evaluate((el) => `scrolled ${el.scrollTop} + ${el.clientHeight} of ${el.scrollHeight}`)
+      throw new Error(`tab ${tab} stopped at ${before} of ${expected} rows (${where})`)
     }
     count = await rowsOf(page, tab)
     out.push(await longestSince(page, since))
@@ -228,6 +229,8 @@ export function reportOrderList(f: OrderListFigures): void {
   console.log('longest main-thread task (long tasks and long animation frames; 0 = none over 50 ms)')
   const over = (xs: number[]) => xs.filter((x) => x > TASK_GOAL_MS).length
   console.log(`  a page of rows added: ${f.pageAdds.length} adds, median ${median(f.pageAdds).toFixed(0)} ms, worst ${worst(f.pageAdds).toFixed(0)} ms, ${over(f.pageAdds)} over → ${verdict(f.pageAdds)}`)
+  const overAt = f.pageAdds.flatMap((x, i) => (x > TASK_GOAL_MS ? [`#${i + 1} ${x.toFixed(0)} ms`] : []))
+  if (overAt.length) console.log(`    over: ${overAt.join(', ')}`)
   console.log(`  a tab change:         ${f.tabSwitches.length} changes, median ${median(f.tabSwitches).toFixed(0)} ms, worst ${worst(f.tabSwitches).toFixed(0)} ms, ${over(f.tabSwitches)} over → ${verdict(f.tabSwitches)}`)
   console.log(`  goal: no task over ${TASK_GOAL_MS} ms`)
   const scrollLine = (what: string, x: ScrollFigures) =>
