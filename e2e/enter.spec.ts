@@ -27,6 +27,22 @@ test('the login: Enter in the number goes on to the password, Enter in the passw
   await expect(activePage(page, HOME)).toBeVisible()
 })
 
+test('the code login: Enter in the code field signs in', async ({ page, standIn }) => {
+  await openApp(page)
+  await topPage(page).getByRole('button', { name: '登录' }).click()
+  const login = activePage(page, 'pages/login/login')
+  await login.getByRole('link', { name: '免密登录' }).click()
+  await login.getByPlaceholder('请输入手机号').fill(DEMO_PHONE)
+  await login.locator('.code-button').click()
+  await expect.poll(() => standIn.sms(DEMO_PHONE).then((codes) => codes.length)).toBe(1)
+  const [code] = await standIn.sms(DEMO_PHONE)
+  const field = login.getByPlaceholder('请输入短信验证码')
+  await expect(field).toHaveAttribute('enterkeyhint', 'go')
+  await field.fill(code)
+  await field.press('Enter')
+  await expect(activePage(page, HOME)).toBeVisible()
+})
+
 test('the login: Enter with a wrong password tells the refusal once and keeps what was typed', async ({ page }) => {
   await openApp(page)
   await topPage(page).getByRole('button', { name: '登录' }).click()
@@ -43,7 +59,7 @@ test('the login: Enter with a wrong password tells the refusal once and keeps wh
 })
 
 // each page opened empty: Enter in its last field runs the page's own check, whose first word shows
-const PAGES: [string, string, object, (p: Locator) => Locator, string | RegExp][] = [
+const PAGES: [string, string, object, (p: Locator) => Locator, string][] = [
   ['password change', 'updatePwd', {}, (p) => p.getByPlaceholder('请再次输入密码'), '密码不能为空'],
   ['withdrawal', 'expend', { accountBalance: 100 }, (p) => p.getByPlaceholder('请输入转出金额'), '请输入转出金额'],
   ['recharge', 'income', {}, (p) => p.getByPlaceholder('请输入充值金额'), '充值金额必须大于0'],
