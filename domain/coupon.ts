@@ -98,3 +98,12 @@ export function applyCouponChoice(state: CouponState, choice: CouponChoice | nul
 /** Takes the first coupon of a usable list (the best one), or none when the list is empty. */
 export const applyBestCoupon = (state: CouponState, records: readonly CouponRecord[] | null | undefined): CouponState =>
   applyCouponChoice(state, records && records.length > 0 ? { id: records[0].id, usedAmount: records[0].usedAmount } : null)
+
+/**
+ * Takes a usable list asked for again (the figures changed): the coupon in use
+ * stays when it is still listed, at the amount listed now; otherwise the first.
+ */
+export function applyCouponAgain(state: CouponState, records: readonly CouponRecord[] | null | undefined): CouponState {
+  const kept = records?.find((r) => isCouponInUse(r.id, state.customerCouponId))
+  return kept ? applyCouponChoice(state, { id: kept.id, usedAmount: kept.usedAmount }) : applyBestCoupon(state, records)
+}

@@ -19,6 +19,15 @@ export interface LevelDiscountRecord {
   } | null
 }
 
+/**
+ * The backend's refusal of figures worked out on a level record or a coupon
+ * that has changed since: the screen prices again and the next tap sends that.
+ */
+export const PRICE_CHANGED = '价格已变动，请重新提交'
+
+/** Whether a refusal is the one above. */
+export const isPriceChanged = (envelope: { message?: unknown } | null | undefined): boolean => envelope?.message === PRICE_CHANGED
+
 export const QUANTITY_DISCOUNT = '服务数量折扣'
 export const SPEND_DISCOUNT = '消费金额折扣'
 export type DiscountType = typeof QUANTITY_DISCOUNT | typeof SPEND_DISCOUNT

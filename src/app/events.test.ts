@@ -1,17 +1,20 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
-import { emit, listenerCount, onceWhileShown } from './events'
+import { emit, listenerCount, onEachWhileLoaded, onceWhileShown, orderChanged } from './events'
 import { PAGE_CONTEXT, createPageContext, firePageHide, firePageShow, firePageUnload, type PageContext } from './lifecycle'
 
 let nextId = 1
 
 /** A page instance whose setup registers one listener, as a page component would. */
-function pageListening(name: Parameters<typeof onceWhileShown>[0]): { ctx: PageContext; handler: ReturnType<typeof vi.fn> } {
+function pageListening(
+  name: Parameters<typeof onceWhileShown>[0],
+  listen: typeof onceWhileShown = onceWhileShown,
+): { ctx: PageContext; handler: ReturnType<typeof vi.fn> } {
   const ctx = createPageContext(nextId++, 'pages-order/apply/apply-submit')
   const handler = vi.fn()
   const app = createApp({})
   app.provide(PAGE_CONTEXT, ctx)
-  app.runWithContext(() => onceWhileShown(name, handler))
+  app.runWithContext(() => listen(name, handler))
   return { ctx, handler }
 }
 
@@ -81,5 +84,32 @@ describe('event hub', () => {
     expect(b.handler).toHaveBeenCalledExactlyOnceWith(7)
     expect(other.handler).not.toHaveBeenCalled()
     for (const p of [a, b, other]) firePageUnload(p.ctx)
+  })
+})
+
+describe('hearing every change while on the stack', () => {
+  const pageHearingEach = () => pageListening('orderChange', onEachWhileLoaded)
+
+  it('hears each event, shown or hidden, once each, until unloaded', () => {
+    const { ctx, handler } = pageHearingEach()
+    // paid, then rated from the result screen, both above it: the page is never shown between
+    orderChanged('QV1')
+    orderChanged('QV1')
+    expect(handler.mock.calls).toEqual([[{ orderCode: 'QV1' }], [{ orderCode: 'QV1' }]])
+    expect(listenerCount('orderChange')).toBe(1)
+    firePageShow(ctx)
+    firePageHide(ctx)
+    expect(listenerCount('orderChange')).toBe(1)
+    firePageUnload(ctx)
+    expect(listenerCount('orderChange')).toBe(0)
+    orderChanged('QV1')
+    expect(handler).toHaveBeenCalledTimes(2)
+  })
+
+  it('tells each order of a merged payment, by its own code', () => {
+    const { ctx, handler } = pageHearingEach()
+    orderChanged('QV1,QV2, ,')
+    expect(handler.mock.calls).toEqual([[{ orderCode: 'QV1' }], [{ orderCode: 'QV2' }]])
+    firePageUnload(ctx)
   })
 })

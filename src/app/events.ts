@@ -2,7 +2,7 @@
 // it is shown and hears one event; the sender emits and then moves back.
 import { onShow, onUnload } from './lifecycle'
 
-export type EventName = 'coupon' | 'selectReceipt' | 'auth' | 'orderSign'
+export type EventName = 'coupon' | 'selectReceipt' | 'auth' | 'orderSign' | 'orderChange'
 type Listener = (payload: unknown) => void
 
 const listeners = new Map<EventName, Set<Listener>>()
@@ -42,6 +42,28 @@ export function onceWhileShown<T = unknown>(name: EventName, handler: (payload: 
     })
   })
   onUnload(release)
+}
+
+/**
+ * In a page's setup: hear every `name` event while the page is on the stack,
+ * shown or not, for a page that must know of each change made above it.
+ */
+export function onEachWhileLoaded<T = unknown>(name: EventName, handler: (payload: T) => void): void {
+  let drop: (() => void) | null = null
+  const listen = () => {
+    drop = subscribeOnce(name, (payload) => {
+      listen()
+      handler(payload as T)
+    })
+  }
+  listen()
+  onUnload(() => drop?.())
+}
+
+/** Tells the pages below that an order has changed: whoever shows it reads it again. */
+export function orderChanged(orderCode: string): void {
+  // a merged payment names its orders joined by ","
+  for (const code of orderCode.split(',')) if (code.trim() !== '') emit('orderChange', { orderCode: code.trim() })
 }
 
 export const listenerCount = (name: EventName): number => listeners.get(name)?.size ?? 0

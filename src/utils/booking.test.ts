@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  arrivalDateTime, bookingProblem, catalogueOf, confirmBookingText, minusDetail, parseBookingItems, parseDetailList, paysAtBooking,
+  arrivalDateTime, arrivalPassed, bookingProblem, earliestArrival, catalogueOf, confirmBookingText, minusDetail, parseBookingItems, parseDetailList, paysAtBooking,
   plusDetail, resetCounts, storeAddress, storeAddressLine, type CatalogueDetail,
 } from './booking'
 
@@ -101,6 +101,22 @@ describe('arrival time', () => {
     ['2026-03-10 10:30', '', ''],
   ])('start %j and arrival %j give %j', (start, arrival, text) => {
     expect(arrivalDateTime(start, arrival)).toBe(text)
+  })
+})
+
+describe('the earliest arrival', () => {
+  const at = (text: string) => new Date(text.replace(' ', 'T'))
+  it.each<[string, string, string | null]>([
+    ['a start today, at a whole minute', '2026-03-10 18:05:00', '18:05'],
+    ['a start today, within a minute', '2026-03-10 18:05:01', '18:06'],
+    ['a start today, in the last minute', '2026-03-10 23:59:30', '23:59'],
+    ['a start on a later day', '2026-03-09 18:05:00', null],
+  ])('%s: now %j gives %j', (_, now, earliest) => {
+    expect(earliestArrival('2026-03-10 19:00', at(now))).toBe(earliest)
+  })
+
+  it.each<[string, boolean]>([['18:04', true], ['18:06', false], ['', false]])('an arrival %j picked before, at 18:05:30 on the start day, has passed: %j', (arrival, passed) => {
+    expect(arrivalPassed('2026-03-10 19:00', arrival, at('2026-03-10 18:05:30'))).toBe(passed)
   })
 })
 

@@ -4,6 +4,7 @@
 // booking is sent.
 import type { AccountStore } from '../../domain/account'
 import type { BookingItem, ChosenDetail } from '../../domain/pricing'
+import { dateFormat } from '../../domain/time'
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -109,6 +110,26 @@ export const confirmBookingText = (store: AccountStore | null | undefined): stri
 export function arrivalDateTime(startText: string, arrivalText: string): string {
   if (startText.length < 16 || !/^\d{2}:\d{2}$/.test(arrivalText)) return ''
   return `${startText.slice(0, 11)}${arrivalText}:00`
+}
+
+const MINUTE = 60_000
+
+/**
+ * The earliest arrival ("HH:MM") the picker offers on the start's day: on a
+ * start today, the first whole minute not before now (the last minute of the
+ * day at the latest); on any other day no bound (null).
+ */
+export function earliestArrival(startText: string, now: Date): string | null {
+  const today = dateFormat(now).slice(0, 10)
+  if (startText.slice(0, 10) !== today) return null
+  const next = dateFormat(new Date(Math.ceil(now.getTime() / MINUTE) * MINUTE))
+  return next.slice(0, 10) === today ? next.slice(11, 16) : '23:59'
+}
+
+/** Whether an arrival picked before lies in the past for the start's day. */
+export function arrivalPassed(startText: string, arrivalText: string, now: Date): boolean {
+  const earliest = earliestArrival(startText, now)
+  return earliest !== null && arrivalText !== '' && arrivalText < earliest
 }
 
 /** The first check a booking fails before it is sent, as its toast; null when it passes them. */

@@ -8,6 +8,8 @@ import { run, type Action } from '../store/core'
 export interface CallOptions {
   /** a blocking indicator while the call runs: true for the usual text, or the text to show */
   loading?: boolean | string
+  /** heard after a refusal was told, with its envelope: for a screen that must act on one in particular */
+  onRefusal?: (envelope: Envelope<unknown>) => unknown
 }
 
 type CallParams<A> = Record<never, never> extends A ? [args?: A, opts?: CallOptions] : [args: A, opts?: CallOptions]
@@ -43,6 +45,9 @@ export async function attempt<A, D>(action: Action<A, D>, ...params: CallParams<
 export async function call<A, D>(action: Action<A, D>, ...params: CallParams<NoInfer<A>>): Promise<D | undefined> {
   const outcome = await attempt(action, ...params)
   if (outcome.ok) return outcome.data
-  if (outcome.envelope) toast(outcome.envelope.message)
+  if (outcome.envelope) {
+    toast(outcome.envelope.message)
+    await params[1]?.onRefusal?.(outcome.envelope)
+  }
   return undefined
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderRow } from '../../domain/order'
 import { moneyText } from '../../domain/money'
-import { NO_SELECTION, detailsText, extendsList, orderParam, signOffPictures, tickAll, tickRow, tickedRows, tickedTotal, type Selection } from './orders'
+import { NO_SELECTION, detailsText, extendsList, orderParam, receiptQuestion, signOffPictures, tickAll, tickRow, tickedRows, tickedTotal, type Selection } from './orders'
 
 const row = (orderCode: string, unpaidAmount?: number, amount = 999): OrderRow => ({ id: orderCode, orderCode, unpaidAmount, amount })
 
@@ -63,6 +63,13 @@ describe('the order parameter', () => {
 })
 
 describe('sign-off texts', () => {
+  it.each<[unknown, string]>([
+    [null, '订单确认签收后，订单状态会更改为已完成'],
+    [1, '订单确认签收后，订单状态会更改为已完成'],
+    ['0', '订单确认签收后，订单状态会更改为已完成；待确认的服务变更将随之取消，已付的变更款项退回钱包'],
+  ])('the receipt question with a change state %j', (serviceChangeStatus, question) =>
+    expect(receiptQuestion({ serviceChangeStatus } as OrderRow)).toBe(question))
+
   it.each<[unknown, string[]]>([
     ['a.jpg,b.png', ['a.jpg', 'b.png']],
     ['a.jpg,', ['a.jpg']],

@@ -3,6 +3,7 @@
 import { round2 } from '../../domain/money'
 import { amountDue, type OrderDetail, type OrderRow } from '../../domain/order'
 import { parseJsonParam } from '../app/query'
+import { codeOf } from '../../domain/account'
 
 // ---- the ticks of the "待付款" tab -------------------------------------
 //
@@ -84,6 +85,12 @@ export function orderParam(text: string | undefined): OrderDetail {
 // ---- the sign-off screen ------------------------------------------------
 
 /** The stored names of the sign-off pictures. */
+/** The question before a receipt; it tells when a change still waiting is turned down with it. */
+export function receiptQuestion(order: OrderDetail): string {
+  const question = '订单确认签收后，订单状态会更改为已完成'
+  return codeOf(order.serviceChangeStatus) === 0 ? `${question}；待确认的服务变更将随之取消，已付的变更款项退回钱包` : question
+}
+
 export const signOffPictures = (noticeName: unknown): string[] =>
   typeof noticeName === 'string' ? noticeName.split(',').map((n) => n.trim()).filter((n) => n !== '') : []
 

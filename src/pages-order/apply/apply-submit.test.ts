@@ -218,11 +218,53 @@ describe('booking submission: sending', () => {
     expect(sent()).toHaveLength(1)
   })
 
-  it('sends a monthly payer to the order list', async () => {
+  it('sends a monthly payer to the order list in place of the spent form', async () => {
     await ready({ account: ok({ payType: 1, storeList: STORES }) })
     await tapSubmit()
-    expect(page.nav.navigate).toHaveBeenCalledWith('orderList', { type: 1 })
-    expect(page.nav.redirect).not.toHaveBeenCalled()
+    expect(page.nav.redirect).toHaveBeenCalledWith('orderList', { type: 1 })
+    expect(page.nav.navigate).not.toHaveBeenCalledWith('orderList', expect.anything())
+  })
+
+  it('prices again on "价格已变动，请重新提交", keeping the coupon in use, and sends the new figures with the next tap', async () => {
+    // another booking of the month passed the spend threshold: the whole subtotal is discounted at 8.5
+    const reached = { ...WORKED_EXAMPLE, amountCount: 1200 }
+    await ready({
+      level: [ok(WORKED_EXAMPLE), ok(reached)],
+      coupons: [couponPage({ id: 7, usedAmount: 20 }, { id: 8, usedAmount: 10 }), couponPage({ id: 7, usedAmount: 20 }, { id: 8, usedAmount: 10 }), couponPage({ id: 9, usedAmount: 25 }, { id: 8, usedAmount: 10 })],
+      booking: [failed('价格已变动，请重新提交', 4000), ok('QV202606220002')],
+    })
+    emitEvent('coupon', { id: 8, usedAmount: 10 })
+    await page.show()
+    expect(text('amount')).toBe('¥210')
+    await tapSubmit()
+    expect(page.toasts()).toEqual(['价格已变动，请重新提交'])
+    expect(page.callsOf(applyModule.getDiscountAction)).toHaveLength(2)
+    // 250 less 37.5, and the coupon chosen by hand, still usable, stays
+    expect([text('discount-type'), text('coupon-amount'), text('amount')]).toEqual(['消费金额折扣', '-¥ 10', '¥202.5'])
+    expect(page.callsOf(applyModule.customCouponListAction).at(-1)).toMatchObject({ amountWithoutCouponDiscount: 212.5 })
+    await tapSubmit()
+    expect(sent()).toHaveLength(2)
+    expect(sent()[1]).toMatchObject({ amountDiscountAmount: 37.5, levelDiscountAmount: 37.5, customerCouponId: 8, couponDiscountAmount: 10, amount: 202.5 })
+    expect(page.nav.redirect).toHaveBeenCalledWith('confirmPay', expect.objectContaining({ price: 202.5, orderCode: 'QV202606220002' }))
+  })
+
+  it('offers no arrival before now for a start today, and drops one that a later start today leaves in the past', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-06-22T18:05:30'))
+    try {
+      await open()
+      await start('2026-06-23 09:00')
+      await arrival('08:30')
+      await start('2026-06-22 19:00')
+      expect(page.wrapper.find('[data-test="arrival"]').text()).not.toContain('08:30')
+      await page.wrapper.find('[data-test="arrival"] .form-field__picker').trigger('click')
+      expect(page.wrapper.findComponent(TimePicker).props('min')).toBe('18:06')
+      await start('2026-06-24 09:00')
+      await page.wrapper.find('[data-test="arrival"] .form-field__picker').trigger('click')
+      expect(page.wrapper.findComponent(TimePicker).props('min')).toBe('')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('sends nothing when the question is cancelled, and lets the button be tapped again', async () => {

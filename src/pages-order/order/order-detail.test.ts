@@ -2,7 +2,7 @@
 import { describe, expect, it, onTestFinished } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import OrderDetail from './order-detail.vue'
-import { emit } from '../../app/events'
+import { emit, orderChanged } from '../../app/events'
 import { orderModule } from '../../store'
 import { failed, mountPage, ok } from '../../../tests/mountPage'
 import type { OrderDetail as Detail } from '../../../domain/order'
@@ -86,6 +86,28 @@ describe('order detail', () => {
     await page.show()
     expect(page.toasts()).toEqual(['网络繁忙'])
     expect(page.wrapper.find('.order-detail__status').text()).toBe('已完成')
+  })
+
+  it('reads the order again on the return from screens that changed it, and not on a plain return', async () => {
+    const done: Detail = { ...base, executeStatus: 6, payStatus: 3, customerAppraisal: '' }
+    const page = await open(done)
+    expect(buttons(page.wrapper)).toContain('评价')
+    await page.hide()
+    await page.show()
+    expect(page.callsOf(orderModule.getOrderDetailAction)).toHaveLength(1)
+    await page.hide()
+    page.answer(orderModule.getOrderDetailAction, ok({ ...done, customerAppraisal: '5,5,5,5,5,5,5' }))
+    // another order changed, then this one paid with another and rated, all above this page
+    orderChanged('QV2')
+    orderChanged('QV1,QV3')
+    orderChanged('QV1')
+    expect(page.callsOf(orderModule.getOrderDetailAction)).toHaveLength(1)
+    await page.show()
+    expect(page.callsOf(orderModule.getOrderDetailAction)).toEqual([{ orderCode: 'QV1' }, { orderCode: 'QV1' }])
+    expect(buttons(page.wrapper)).toContain('已评价')
+    await page.hide()
+    await page.show()
+    expect(page.callsOf(orderModule.getOrderDetailAction)).toHaveLength(2)
   })
 
   it('shows an empty record when the answer has none, offering nothing', async () => {

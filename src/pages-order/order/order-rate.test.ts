@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import OrderRate from './order-rate.vue'
 import * as ui from '../../app/ui'
+import { subscribeOnce } from '../../app/events'
 import { orderModule } from '../../store'
 import { failed, mountPage, ok } from '../../../tests/mountPage'
 import type { OrderDetail } from '../../../domain/order'
@@ -33,9 +34,12 @@ describe('order rating', () => {
     for (const [i, n] of [[3, 5], [4, 3], [5, 4], [6, 5]]) await star(w, i, n)
     await w.find('textarea').setValue('很好')
     page.answer(orderModule.customerAppraiseAction, ok())
+    const heard: unknown[] = []
+    subscribeOnce('orderChange', (p) => heard.push(p))
     await submit()
     await submit()
     await flushPromises()
+    expect(heard).toEqual([{ orderCode: 'QV1' }])
     expect(page.callsOf(orderModule.customerAppraiseAction)).toEqual([{ orderCode: 'QV1', customerAppraisalRemarks: '很好', customerAppraisal: '5,4,5,5,3,4,5' }])
     expect(alert).toHaveBeenCalledWith('评价成功', '提示')
     expect(page.nav.back).toHaveBeenCalledTimes(1)
@@ -51,6 +55,16 @@ describe('order rating', () => {
     expect(page.toasts()).toEqual(['订单已评价'])
     expect(filled(page.wrapper)).toEqual([3, 3, 3, 3, 3, 3, 3])
     expect(page.wrapper.find('.order-rate__submit').exists()).toBe(true)
+  })
+
+  it('counts the feedback by characters, as the stand-in does, and stops it at 500', async () => {
+    const page = await open(completed)
+    const box = page.wrapper.find('textarea')
+    expect(page.wrapper.find('[data-test="feedback-count"]').text()).toBe('0/500')
+    // characters outside the basic plane count once each
+    await box.setValue('👍'.repeat(499) + '好吗')
+    expect((box.element as HTMLTextAreaElement).value).toBe('👍'.repeat(499) + '好')
+    expect(page.wrapper.find('[data-test="feedback-count"]').text()).toBe('500/500')
   })
 
   it.each<[string, OrderDetail, number[], boolean]>([

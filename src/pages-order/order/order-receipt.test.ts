@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import OrderReceipt from './order-receipt.vue'
 import * as ui from '../../app/ui'
-import { emit } from '../../app/events'
+import { emit, subscribeOnce } from '../../app/events'
 import { orderModule, receiptModule } from '../../store'
+import type { Envelope } from '../../../domain/envelope'
 import { failed, mountPage, ok, type Answers, type MountedPage } from '../../../tests/mountPage'
 
 const DEFAULT_TITLE = { id: 4101, headType: 1, companyName: '默认公司', taxNo: 'AAA111', registAddress: '', registMobile: '', openBankName: '', openBankAccNo: '', defaultState: 0 }
@@ -57,6 +58,30 @@ describe('order invoice request', () => {
     ])
     expect(dialog).toHaveBeenCalledWith('已提交开票申请', '提示')
     expect(page.nav.back).toHaveBeenCalledTimes(1)
+  })
+
+  it.each<[string, (page: MountedPage) => Promise<void>, string]>([
+    ['a title picked', async () => {
+      emit('selectReceipt', { id: 4102 })
+      await flushPromises()
+    }, '张明远'],
+    ['a title typed', async (page) => {
+      await page.wrapper.find('[data-test="kind-company"]').trigger('click')
+      await page.wrapper.find('input[name="companyName"]').setValue('手写公司')
+      await page.wrapper.find('input[name="taxNo"]').setValue('BBB222')
+    }, '手写公司'],
+  ])('keeps %s before the list answers late, and tells the order changed once the request is taken', async (_, act, title) => {
+    let release: (v: Envelope<unknown>) => void = () => undefined
+    const page = await open({ list: () => new Promise<Envelope<unknown>>((r) => (release = r)) })
+    await act(page)
+    release(ok({ records: [DEFAULT_TITLE], pages: 1 }))
+    await flushPromises()
+    expect(value(page.wrapper, 'companyName')).toBe(title)
+    const heard: unknown[] = []
+    subscribeOnce('orderChange', (p) => heard.push(p))
+    await submit(page)
+    expect(page.callsOf(orderModule.applyInvoiceAction)).toHaveLength(1)
+    expect(heard).toEqual([{ orderCode: 'QV1' }])
   })
 
   it('the arrow picks a saved title, which fills the form once read', async () => {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import SeviceChange from './sevice-change.vue'
 import { applyModule, commonModule, orderModule } from '../../store'
-import { emit } from '../../app/events'
+import { emit, subscribeOnce } from '../../app/events'
 import { failed, mountPage, ok } from '../../../tests/mountPage'
 import type { OrderDetail } from '../../../domain/order'
 import type { Envelope } from '../../../domain/envelope'
@@ -19,7 +19,7 @@ const order = (over: OrderDetail = {}): OrderDetail => ({
 const level = { itemCount: 3, amountCount: 800, customLevel: { itemNum: 5, spends: 1000, itemDiscount: 9, spendsDiscount: 8 } }
 const coupons = (...list: [number, number][]) => ok({ records: list.map(([id, usedAmount]) => ({ id, usedAmount })) })
 
-async function open(o: OrderDetail, extra: { account?: Envelope<unknown>; level?: Envelope<unknown>; coupons?: Parameters<typeof mountPage>[1] extends infer O ? O extends { answers?: readonly (readonly [unknown, infer A])[] } ? A : never : never } = {}) {
+async function open(o: OrderDetail, extra: { account?: Envelope<unknown>; level?: Envelope<unknown> | Envelope<unknown>[]; coupons?: Parameters<typeof mountPage>[1] extends infer O ? O extends { answers?: readonly (readonly [unknown, infer A])[] } ? A : never : never } = {}) {
   const page = await mountPage(SeviceChange, {
     query: { orderCode: 'QV1' },
     answers: [
@@ -80,8 +80,58 @@ describe('service change screen', () => {
     page.answer(orderModule.serviceChangeAction, ok())
     await page.wrapper.find('.sevice-change__submit').trigger('click')
     await flushPromises()
-    const moved = next === 'confirmPay' ? page.nav.redirect : page.nav.navigate
-    expect(moved.mock.calls[0][0]).toBe(next)
+    // the spent form leaves the stack whichever screen follows
+    expect(page.nav.redirect.mock.calls[0][0]).toBe(next)
+    expect(page.nav.navigate).not.toHaveBeenCalled()
+  })
+
+  it('tells the screens below that the order changed, once the change is taken', async () => {
+    const page = await open(order())
+    const heard: unknown[] = []
+    subscribeOnce('orderChange', (p) => heard.push(p))
+    await plus(page.wrapper, 0)
+    page.answer(orderModule.serviceChangeAction, [failed('订单当前状态不能变更服务', 4091), ok()])
+    await page.wrapper.find('.sevice-change__submit').trigger('click')
+    await flushPromises()
+    expect(heard).toEqual([])
+    await page.wrapper.find('.sevice-change__submit').trigger('click')
+    await flushPromises()
+    expect(heard).toEqual([{ orderCode: 'QV1' }])
+  })
+
+  it('reads the level record again on "价格已变动，请重新提交" and sends the new figures with the next tap', async () => {
+    // meanwhile the company reached the unit threshold: the added unit gets the quantity discount
+    const reached = { ...level, itemCount: 5 }
+    const page = await open(order(), { level: [ok(level), ok(reached)] })
+    await plus(page.wrapper, 0)
+    expect(bar(page.wrapper)).toBe('需付款：¥600')
+    page.answer(orderModule.serviceChangeAction, [failed('价格已变动，请重新提交', 4091), ok()])
+    await page.wrapper.find('.sevice-change__submit').trigger('click')
+    await flushPromises()
+    expect(page.toasts()).toContain('价格已变动，请重新提交')
+    expect(page.callsOf(applyModule.getDiscountAction)).toHaveLength(2)
+    expect(bar(page.wrapper)).toBe('需付款：¥590')
+    await page.wrapper.find('.sevice-change__submit').trigger('click')
+    await flushPromises()
+    const [first, second] = page.callsOf(orderModule.serviceChangeAction) as Record<string, number>[]
+    expect([first.levelDiscountAmount, first.addAmount]).toEqual([0, 100])
+    expect([second.levelDiscountAmount, second.addAmount]).toEqual([10, 90])
+    expect(page.nav.redirect).toHaveBeenCalledWith('confirmPay', expect.objectContaining({ price: 590 }))
+  })
+
+  it('keeps a coupon chosen by hand when an automatic answer still under way arrives later', async () => {
+    let release: (v: Envelope<unknown>) => void = () => undefined
+    const slow = new Promise<Envelope<unknown>>((r) => (release = r))
+    const page = await open(order({ payStatus: 3 }), { coupons: [() => slow] })
+    await plus(page.wrapper, 1)
+    await page.hide()
+    await page.show()
+    emit('coupon', { id: 9, usedAmount: 5 })
+    await flushPromises()
+    expect(bar(page.wrapper)).toBe('需付款：¥145')
+    release(coupons([1, 99]))
+    await flushPromises()
+    expect(bar(page.wrapper)).toBe('需付款：¥145')
   })
 
   it('keeps one unit in the order, and back at the booked counts there is nothing to submit', async () => {

@@ -5,6 +5,7 @@ import ConfirmPay from './confirm-pay.vue'
 import { usePaymentService, type PayOutcome, type PaymentService } from '../../platform/payment'
 import { payModule } from '../../store'
 import { failed, mountPage, ok, type Answers, type MountedPage } from '../../../tests/mountPage'
+import { hearOrderChanges } from '../../../tests/orderChanges'
 
 const WALLET = (balance: number) => ok({ id: 1, accountBalance: balance, accountBalanceStr: balance.toFixed(2), repaymentOrder: 1, repaymentStatus: 1 })
 const PARAMS = { appid: 'a', partnerid: 'p', prepayid: 'WX1', package: 'Sign=WXPay', nonceStr: 'n', timeStamp: '1', sign: 's' }
@@ -75,11 +76,13 @@ describe('confirm pay', () => {
       [payModule.wechatAppPayAction, ok(PARAMS)],
       [payModule.wechatPayInfoAction, PAID_INFO],
     ])
+    const heard = hearOrderChanges()
     await tick('wechat')
     expect(pay).toHaveBeenCalledWith('wechat', PARAMS)
     expect(page.nav.redirect).toHaveBeenCalledWith('paySuccess', {
       payType: '微信支付', price: 12, orderNo: '4200T1', createDate: '2026-06-20 10:00:00', payDate: '2026-06-20 10:01:00', type: 1, orderCode: 'A',
     })
+    expect(heard).toEqual([{ orderCode: 'A' }])
   })
 
   it('a double tap sends one payment; a tick while it runs does nothing', async () => {
@@ -129,6 +132,7 @@ describe('confirm pay', () => {
 
   it('a recharge makes its order first, a new one on each tick, and keeps the tick after a cancel', async () => {
     pay.mockResolvedValue({ status: 'cancelled' })
+    const heard = hearOrderChanges()
     await open({ price: '50', type: '2' }, [
       [payModule.capitalAccountRechargeAction, [ok('CZ1'), ok('CZ2')]],
       [payModule.wechatAppPayAction, ok(PARAMS)],
@@ -143,5 +147,7 @@ describe('confirm pay', () => {
       { income: { changeMoney: 50, payType: 3 } },
     ])
     expect(page.callsOf(payModule.wechatAppPayAction)).toEqual([{ orderCode: 'CZ1', type: 2 }, { orderCode: 'CZ2', type: 2 }])
+  // a recharge changes no order
+    expect(heard).toEqual([])
   })
 })

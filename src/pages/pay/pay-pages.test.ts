@@ -10,6 +10,7 @@ import * as clipboard from '../../platform/clipboard'
 import { restoreSession, setSessionToken, setSessionUser } from '../../app/session'
 import { commonModule, orderModule, payModule } from '../../store'
 import { failed, mountPage, ok, type MountedPage } from '../../../tests/mountPage'
+import { hearOrderChanges } from '../../../tests/orderChanges'
 
 let page: MountedPage
 
@@ -27,12 +28,14 @@ describe('account safety', () => {
       answers: [[payModule.balancePayAction, [failed('余额不足', 4000), ok({ tradeNo: 'YE1', payDate: '2026-06-20 10:00:00' })]]],
     })
     const w = page.wrapper
+    const heard = hearOrderChanges()
     expect(w.find('[data-test="masked-phone"]').text()).toBe('138*****000')
     expect(w.find('input').attributes('maxlength')).toBe('4')
     await w.find('input').setValue('1234')
     await w.find('.safe__next').trigger('click')
     await flushPromises()
     expect(page.toasts()).toEqual(['余额不足'])
+    expect(heard).toEqual([])
     expect((w.find('input').element as HTMLInputElement).value).toBe('1234')
     await w.find('.safe__next').trigger('click')
     await flushPromises()
@@ -43,6 +46,8 @@ describe('account safety', () => {
     expect(page.nav.redirect).toHaveBeenCalledWith('paySuccess', {
       payType: '余额支付', price: '30.8', createDate: 'C', payDate: expect.any(String), orderCode: 'A,B', type: 1,
     })
+    // each order paid is told to the screens below, by its own code
+    expect(heard).toEqual([{ orderCode: 'A' }, { orderCode: 'B' }])
   })
 
   it.each([
@@ -91,6 +96,7 @@ describe('payment proof', () => {
       answers: [[payModule.getCorporateAccountAction, ACCOUNT], [payModule.certOrderPayAction, ok('PZ1')]],
     })
     const w = page.wrapper
+    const heard = hearOrderChanges()
     await w.find('#proof-pay-serial').setValue('SER1')
     await submit(w)
     expect(page.toasts()).toEqual(['请上传凭证'])
@@ -103,6 +109,7 @@ describe('payment proof', () => {
     await submit(w)
     expect(page.callsOf(payModule.certOrderPayAction)).toEqual([{ pay: { orderCode: 'A,B', payCert: 'a'.repeat(32) + '.png', corporateAccountId: 1, tradeNo: 'SER1' } }])
     expect(page.nav.redirect).toHaveBeenCalledWith('incomeSuccess', { changeMoney: '30.8', tradeNo: 'SER1', payCert: 'a'.repeat(32) + '.png', type: 1 })
+    expect(heard).toEqual([{ orderCode: 'A' }, { orderCode: 'B' }])
   })
 
   it('a refused receiving account is toasted; the voucher still goes, with an empty account id', async () => {

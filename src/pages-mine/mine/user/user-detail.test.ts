@@ -5,6 +5,7 @@ import UserDetail from './user-detail.vue'
 import * as ui from '../../../app/ui'
 import { emit } from '../../../app/events'
 import { storeModule, userModule } from '../../../store'
+import type { Envelope } from '../../../../domain/envelope'
 import { failed, mountPage, ok } from '../../../../tests/mountPage'
 
 const STORES = ok({ records: [{ id: 1, name: 'A' }, { id: 2, name: 'B' }, { id: 3, name: 'C' }], pages: 1 })
@@ -72,6 +73,30 @@ describe('staff form', () => {
     await save(page)
     await flushPromises()
     expect(page.callsOf(userModule.userUpdateAction)[0]).toMatchObject({ detail: { customList: [{ id: 1 }, { id: 2 }], functionalAuthority: 'recharge,member' } })
+  })
+
+  it('a record answering late fills only what the user has not changed meanwhile', async () => {
+    let release: (v: Envelope<unknown>) => void = () => undefined
+    const page = await mountPage(UserDetail, {
+      query: { userId: '7' },
+      answers: [
+        [storeModule.branchStoreListAction, STORES],
+        [userModule.userDetailAction, () => new Promise<Envelope<unknown>>((r) => (release = r))],
+        [userModule.userUpdateAction, ok(null)],
+      ],
+    })
+    emit('auth', { auth: 'withdraw', authName: '钱包提现' })
+    await flushPromises()
+    await page.wrapper.findAll('.van-field').find((f) => f.text().includes('职位'))!.find('input').setValue('店长助理')
+    release(RECORD)
+    await flushPromises()
+    expect(shown(page, 'rights')).toBe('钱包提现')
+    expect(shown(page, 'stores')).toBe('B')
+    await save(page)
+    await flushPromises()
+    expect(page.callsOf(userModule.userUpdateAction)[0]).toMatchObject({
+      detail: { userId: 7, name: '赵新', phone: '13900139001', position: '店长助理', functionalAuthority: 'withdraw' },
+    })
   })
 
   it('"重置" then "确定" hands over empty lists; a new user starts seeing every order; a refusal is toasted', async () => {
