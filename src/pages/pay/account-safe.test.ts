@@ -6,6 +6,7 @@ import { restoreSession, setSessionToken, setSessionUser } from '../../app/sessi
 import { resetCountdowns } from '../../utils/countdown'
 import { commonModule, payModule } from '../../store'
 import { failed, mountPage, ok, type Answers } from '../../../tests/mountPage'
+import type { Envelope } from '../../../domain/envelope'
 
 beforeEach(() => {
   resetCountdowns()
@@ -54,5 +55,28 @@ describe('account safety page, the code button', () => {
     expect(page.calls).toEqual([['sendVerifyCode', { phoneNumber: '13800138000' }]])
     expect(page.toast.mock.calls).toEqual([['验证码已发送', 'success']])
     expect(page.wrapper.find('.code-button').text()).toBe('60s后重新获取')
+  })
+})
+
+describe('account safety page, balance payment', () => {
+  it('sends one payment while the first is on its way, however often "下一步" is tapped', async () => {
+    let answer: (value: Envelope<unknown>) => void = () => undefined
+    const page = await mountPage(AccountSafe, {
+      query: { orderCode: 'A', price: '619.2', createDate: 'C' },
+      answers: [[payModule.balancePayAction, () => new Promise<Envelope<unknown>>((resolve) => (answer = resolve))]],
+    })
+    await page.wrapper.find('input').setValue('1234')
+    const next = page.wrapper.find('.safe__next')
+    // two taps before the screen has drawn its busy button, and one after
+    void next.trigger('click')
+    await next.trigger('click')
+    await next.trigger('click')
+    await flushPromises()
+    expect(page.callsOf(payModule.balancePayAction)).toHaveLength(1)
+
+    answer(ok({ tradeNo: 'YE1', payDate: '2026-06-20 10:00:00' }))
+    await flushPromises()
+    expect(page.nav.redirect).toHaveBeenCalledTimes(1)
+    expect(page.callsOf(payModule.balancePayAction)).toHaveLength(1)
   })
 })
