@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
@@ -137,5 +137,33 @@ describe('the built app, compressed', () => {
       expect(decode(res.headers['content-encoding'] as string | undefined, res.rawPayload)).not.toContain('outside')
       expect(res.body).not.toContain('"code"')
     }
+  })
+})
+
+describe('the built app, held in memory', () => {
+  it('answers a tag the caller holds with 304 and no body, under its own encoding only', async () => {
+    const br = await get('/assets/main-abc123.js', 'br')
+    const again = await s.app.inject({ method: 'GET', url: '/assets/main-abc123.js', headers: { 'accept-encoding': 'br', 'if-none-match': br.headers.etag as string } })
+    expect(again.statusCode).toBe(304)
+    expect(again.rawPayload.length).toBe(0)
+    // the Brotli tag does not stand for the gzip body
+    const gzip = await s.app.inject({ method: 'GET', url: '/assets/main-abc123.js', headers: { 'accept-encoding': 'gzip', 'if-none-match': br.headers.etag as string } })
+    expect(gzip.statusCode).toBe(200)
+    expect(decode('gzip', gzip.rawPayload)).toBe(SCRIPT)
+  })
+
+  it('serves a build written again while it runs, from the first path it did not know', async () => {
+    const dist = join(top, 'dist')
+    const next = `export const release = 2\n`
+    writeFileSync(join(dist, 'assets', 'main-def456.js'), next)
+    expect((await get('/assets/main-def456.js')).statusCode).toBe(404)
+    // a new build writes index.html last
+    const page = `${INDEX}<!-- 2 -->`
+    writeFileSync(join(dist, 'index.html'), page)
+    utimesSync(join(dist, 'index.html'), new Date(), new Date(Date.now() + 5000))
+    const res = await get('/assets/main-def456.js')
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toBe(next)
+    expect((await get('/')).body).toBe(page)
   })
 })

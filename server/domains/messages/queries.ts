@@ -13,15 +13,18 @@ export interface NewMessage {
   at: number
 }
 
+// prepared once per database: a notice is written inside the transactions of many writes
+const inserts = new WeakMap<Db, ReturnType<typeof insertStatement>>()
+const insertStatement = (db: Db) =>
+  db.prepare<[number, number, string, string, number, number]>(
+    'INSERT INTO message (company_id, type, content, order_code, read_flag, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+
 /** Writes a notice to a company; any domain that tells a company something calls this. */
 export function writeMessage(db: Db, m: NewMessage): number {
-  return Number(
-    db
-      .prepare(
-        'INSERT INTO message (company_id, type, content, order_code, read_flag, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(m.companyId, m.type, m.content, m.orderCode ?? '', m.readFlag ?? 0, m.at).lastInsertRowid,
-  )
+  let insert = inserts.get(db)
+  if (!insert) inserts.set(db, (insert = insertStatement(db)))
+  return Number(insert.run(m.companyId, m.type, m.content, m.orderCode ?? '', m.readFlag ?? 0, m.at).lastInsertRowid)
 }
 
 interface MessageRow {

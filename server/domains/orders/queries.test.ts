@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -59,6 +59,25 @@ describe('seeded orders', () => {
       expect([...dates].sort().reverse()).toEqual(dates)
     }
     expect(all(admin, '').every((o) => (o.itemList?.length ?? 0) >= 2)).toBe(true)
+  })
+
+  it('read each row of a page with its own lines in their order, preparing nothing again after the first page', () => {
+    const reader = q()
+    const prepare = vi.spyOn(db, 'prepare')
+    try {
+      for (const filter of ['', '2']) reader.page(admin, filter, 1, 10)
+      reader.detail(reader.find(admin, codes[0])!)
+      const before = prepare.mock.calls.length
+      for (const filter of ['', '2']) for (let page = 1; page <= 3; page++) {
+        for (const row of reader.page(admin, filter, page, 10).records) {
+          const order = reader.find(admin, row.orderCode!)!
+          expect(row.itemList, row.orderCode).toEqual(reader.detail(order).items)
+        }
+      }
+      expect(prepare.mock.calls.length - before).toBe(0)
+    } finally {
+      prepare.mockRestore()
+    }
   })
 
   it('have payments of every method and a service change', () => {

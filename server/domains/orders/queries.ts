@@ -23,14 +23,23 @@ export interface Viewer {
  * named parameters. Administrators see every order of their company; store
  * managers and clerks only those of their stores, within their window.
  */
+// the statement that reads a staff member's window, once per database
+const authorityStatements = new WeakMap<Db, ReturnType<typeof authorityStatement>>()
+const authorityStatement = (db: Db) => db.prepare<[number], { order_authority: number }>('SELECT order_authority FROM user WHERE id = ?')
+
+const ADMIN_WHERE = 'o.company_id = @company'
+const STAFF_WHERE = 'o.company_id = @company AND o.store_id IN (SELECT store_id FROM user_store WHERE user_id = @user) AND o.created_at >= @since'
+
 export function visibleTo(db: Db, viewer: Viewer, now: number): { where: string; params: Record<string, number> } {
-  if (viewer.role === 0) return { where: 'o.company_id = @company', params: { company: viewer.companyId } }
-  const row = db.prepare<[number], { order_authority: number }>('SELECT order_authority FROM user WHERE id = ?').get(viewer.userId)
+  if (viewer.role === 0) return { where: ADMIN_WHERE, params: { company: viewer.companyId } }
+  let authority = authorityStatements.get(db)
+  if (!authority) authorityStatements.set(db, (authority = authorityStatement(db)))
+  const row = authority.get(viewer.userId)
   // an unknown window is the narrowest one, never all
   const days = row ? (VISIBILITY_DAYS[row.order_authority] === undefined ? 15 : VISIBILITY_DAYS[row.order_authority]) : 15
   const since = days === null ? 0 : now - days * DAY
   return {
-    where: 'o.company_id = @company AND o.store_id IN (SELECT store_id FROM user_store WHERE user_id = @user) AND o.created_at >= @since',
+    where: STAFF_WHERE,
     params: { company: viewer.companyId, user: viewer.userId, since },
   }
 }
@@ -155,6 +164,18 @@ export interface OrderQueries {
 
 export function orderQueries(db: Db, now: () => number): OrderQueries {
   const linesOf = db.prepare<[number], LineRow>('SELECT * FROM order_line WHERE order_id = ? ORDER BY sort, id')
+  // the lines of a whole page at once, the orders' ids as a JSON array
+  const linesOfMany = db.prepare<[string], LineRow>(
+    'SELECT * FROM order_line WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, sort, id',
+  )
+  // Statements by the text they run: two visibility clauses times the tab
+  // filters, each prepared on its first use and kept.
+  const statements = new Map<string, ReturnType<typeof db.prepare>>()
+  const prepared = (sql: string) => {
+    let statement = statements.get(sql)
+    if (!statement) statements.set(sql, (statement = db.prepare(sql)))
+    return statement
+  }
   const paymentsOf = db.prepare<[number], {
     pay_type: number; total_cents: number; trade_no: string; order_pay_no: string; pay_cert: string; trade_remarks: string; created_at: number; paid_at: number | null
   }>('SELECT * FROM order_payment WHERE order_id = ? AND state = 3 ORDER BY created_at, id')
@@ -174,22 +195,29 @@ export function orderQueries(db: Db, now: () => number): OrderQueries {
     page(viewer, filter, current, size) {
       const vis = visibleTo(db, viewer, now())
       const where = `${vis.where} AND (${TAB_FILTERS[filter] ?? TAB_FILTERS['']})`
-      const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE ${where}`).get(vis.params) as { n: number }).n
+      const total = (prepared(`SELECT COUNT(*) AS n FROM orders o WHERE ${where}`).get(vis.params) as { n: number }).n
       const pages = Math.ceil(total / size)
       // a page past the last answers the last page again
       const page = Math.min(current, Math.max(pages, 1))
-      const rows = db
-        .prepare(`SELECT ${ORDER_COLUMNS} FROM ${ORDER_FROM} WHERE ${where} ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`)
+      const rows = prepared(`SELECT ${ORDER_COLUMNS} FROM ${ORDER_FROM} WHERE ${where} ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`)
         .all({ ...vis.params, limit: size, offset: (page - 1) * size }) as OrderTableRow[]
-      const records = rows.map((o) => ({ ...summaryOut(o), itemList: linesOf.all(o.id).map(lineOut) }))
+      const lines = new Map<number, OrderLine[]>()
+      if (rows.length > 0) {
+        for (const l of linesOfMany.all(JSON.stringify(rows.map((o) => o.id)))) {
+          const list = lines.get(l.order_id)
+          if (list) list.push(lineOut(l))
+          else lines.set(l.order_id, [lineOut(l)])
+        }
+      }
+      const records = rows.map((o) => ({ ...summaryOut(o), itemList: lines.get(o.id) ?? [] }))
       return { records, total, pages, current: page, size }
     },
 
     find(viewer, orderCode) {
       const vis = visibleTo(db, viewer, now())
-      return db
-        .prepare(`SELECT ${ORDER_COLUMNS} FROM ${ORDER_FROM} WHERE ${vis.where} AND o.order_code = @code`)
-        .get({ ...vis.params, code: orderCode }) as OrderTableRow | undefined
+      return prepared(`SELECT ${ORDER_COLUMNS} FROM ${ORDER_FROM} WHERE ${vis.where} AND o.order_code = @code`).get({ ...vis.params, code: orderCode }) as
+        | OrderTableRow
+        | undefined
     },
 
     detail(o) {
