@@ -7,6 +7,7 @@ import { HOME, MINE, activePage, openTab, startSignedIn, topAddress } from './ta
 const WALLET = 'pages-mine/mine/coupon'
 const APPLY = 'pages-order/apply/apply'
 const SUBMIT = 'pages-order/apply/apply-submit'
+const COUPONS = 'pages-order/apply/select-coupon'
 const wallet = (page: Page) => activePage(page, WALLET)
 const tab = (page: Page, index: number) => wallet(page).locator('.van-tab__panel').nth(index)
 const names = (page: Page, index: number) => tab(page, index).locator('.coupon-card__name')
@@ -18,12 +19,12 @@ async function openWallet(page: Page) {
   await expect(page.locator('.page-frame--active .van-nav-bar__title')).toHaveText('优惠券')
 }
 
-/** A booking of two D0101 and one D0102 at 00:00 on the 1st of the last month offered, with the best coupon. */
-async function bookWithBestCoupon(page: Page) {
+/** The submission of a booking of these details, its start at 00:00 on the 1st of the last month offered. */
+async function startBooking(page: Page, codes: readonly string[]) {
   await openTab(page, HOME)
   await activePage(page, HOME).locator('[data-entry="预约申请"]').getByRole('button', { name: '立即进入' }).click()
   const apply = activePage(page, APPLY)
-  for (const code of ['D0101', 'D0102', 'D0101']) await apply.locator(`[data-test="detail"][data-code="${code}"] [data-test="plus"]`).click()
+  for (const code of codes) await apply.locator(`[data-test="detail"][data-code="${code}"] [data-test="plus"]`).click()
   await apply.getByRole('button', { name: '下一步' }).click()
   const submit = activePage(page, SUBMIT)
   await submit.locator('[data-test="start"]').click()
@@ -33,6 +34,12 @@ async function bookWithBestCoupon(page: Page) {
   await entries(1).last().dispatchEvent('click')
   for (const index of [2, 3, 4]) await entries(index).first().dispatchEvent('click')
   await picker.getByRole('button', { name: '确认' }).click()
+  return submit
+}
+
+/** A booking of two D0101 and one D0102 at 00:00 on the 1st of the last month offered, with the best coupon. */
+async function bookWithBestCoupon(page: Page) {
+  const submit = await startBooking(page, ['D0101', 'D0102', 'D0101'])
   await expect(submit.locator('[data-test="coupon-amount"]')).toHaveText('-¥ 50')
   await submit.locator('[data-test="consumer-name"] input').fill('王女士')
   await submit.locator('[data-test="arrival"]').click()
@@ -64,6 +71,23 @@ test('a coupon used in a booking moves from "未使用" to "已使用"', async (
   await wallet(page).getByRole('tab', { name: '已使用' }).click()
   // in the order they were granted
   await expect(names(page, 1)).toHaveText([/深度清洁专享券/, /满减体验券/])
+})
+
+test('the coupon choice tells that its amount is what the booking takes off, where a limit holds it below the face value the wallet shows', async ({ page, standIn }) => {
+  await startSignedIn(page, standIn)
+  await openWallet(page)
+  const held = tab(page, 0).locator('.coupon-card', { hasText: '深度清洁专享券' })
+  await expect(held.locator('.coupon-card__amount')).toHaveText(/^¥\s*50(\.00)?$/)
+  await expect(held.locator('[data-test="coupon-note"]')).toHaveCount(0)
+  await page.locator('.page-frame--active .van-nav-bar__left').click()
+
+  // one 标准套餐, whose limit of 20 a unit holds the coupon of 50 to
+  const submit = await startBooking(page, ['D0101'])
+  await submit.locator('[data-test="coupon"]').click()
+  const offered = activePage(page, COUPONS).locator('.van-tab__panel').first().locator('.coupon-card', { hasText: '深度清洁专享券' })
+  await expect(offered.locator('.coupon-card__amount')).toHaveText(/^¥\s*20(\.00)?$/)
+  await expect(offered.locator('[data-test="coupon-note"]')).toHaveText('本单可抵')
+  await expect(activePage(page, COUPONS).locator('.van-tab__panel').nth(1).locator('[data-test="coupon-note"]')).toHaveCount(0)
 })
 
 test('a company without coupons sees "暂无数据" on both tabs', async ({ page, standIn }) => {

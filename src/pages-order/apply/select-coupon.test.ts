@@ -93,6 +93,12 @@ describe('coupon selection', () => {
     expect(greyed[0].find('button').exists()).toBe(false)
   })
 
+  it('tells on a usable card that its amount is what this booking takes off; an unusable card shows the coupon as held', async () => {
+    await opened(pageOf([coupon(12, { usedAmount: 40 })]), pageOf([coupon(9, { usedAmount: 50 })]))
+    expect(cards(0)[0].find('[data-test="coupon-note"]').text()).toBe('本单可抵')
+    expect(cards(1)[0].find('[data-test="coupon-note"]').exists()).toBe(false)
+  })
+
   it('shows "暂无数据" on both tabs when there are no coupons', async () => {
     await opened(pageOf([]), pageOf([]))
     expect(page.wrapper.findAll('.empty-view').map((e) => e.text())).toEqual(['暂无数据', '暂无数据'])
