@@ -11,6 +11,9 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string
   readonly VITE_MAP_KEY_IOS?: string
   readonly VITE_MAP_KEY_ANDROID?: string
+  readonly VITE_CALENDAR_ENTRY?: string
+  readonly VITE_BOOK_AGAIN?: string
+  readonly VITE_ORDER_EVENTS_URL?: string
 }
 
 declare module '*.vue' {

@@ -7,6 +7,12 @@ const env = import.meta.env
 const pick = (value: string | undefined, fallback: string): string =>
   value !== undefined && value !== '' ? value : fallback
 
+/** A switch: 'off' (or 'false', '0') turns it off, anything else or nothing leaves it on. */
+const on = (value: string | undefined): boolean => value === undefined || !['off', 'false', '0'].includes(value.trim().toLowerCase())
+
+/** An address that may be turned off: set but empty is off, unset takes the fallback. */
+const optional = (value: string | undefined, fallback: string): string => (value === undefined ? fallback : value.trim())
+
 export const settings = {
   appName: 'Quorvane租赁',
   versionName: '1.0.5',
@@ -32,4 +38,10 @@ export const settings = {
   statusBarColor: '#FFFFFF',
   /** every transfer (requests, uploads, downloads) gives up after this long */
   networkTimeoutMs: 60000,
+  /** "添加到日历" on a booked order */
+  calendarEntry: on(env.VITE_CALENDAR_ENTRY),
+  /** "再来一单" on a completed or closed order */
+  bookAgain: on(env.VITE_BOOK_AGAIN),
+  /** the live order status stream of the signed-in session, relative to the page; empty turns it off */
+  orderEventsUrl: optional(env.VITE_ORDER_EVENTS_URL, `${API_PREFIX}/orderEvents`),
 } as const

@@ -35,6 +35,20 @@ export async function downloadFile(url: string, fileName: string, limitMs: numbe
   } finally {
     clearTimeout(timer)
   }
+  handOver(blob, fileName)
+  return { statusCode: 200 }
+}
+
+/**
+ * Saves a file the app made itself (a calendar entry) under the name given,
+ * which the caller has made safe. The phone's host hands it to the app that
+ * opens its type; in a browser it is the browser's own download.
+ */
+export function saveFile(content: string, fileName: string, type: string): void {
+  handOver(new Blob([content], { type }), fileName)
+}
+
+function handOver(blob: Blob, fileName: string): void {
   const href = URL.createObjectURL(blob)
   const link = document.createElement('a')
   link.href = href
@@ -46,7 +60,6 @@ export async function downloadFile(url: string, fileName: string, limitMs: numbe
   link.remove()
   // the browser has taken the file once the click is handled
   setTimeout(() => URL.revokeObjectURL(href), 30_000)
-  return { statusCode: 200 }
 }
 
 /** The whole body, telling each piece as it comes. */
