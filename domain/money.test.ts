@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amountOf, fromCents, money2, moneyText, round2, toCents } from './money'
+import { amountOf, fromCents, money2, moneyText, round2, toCents, yuan } from './money'
 
 describe('two-decimal rounding', () => {
   it.each([
@@ -46,5 +46,29 @@ describe('cents', () => {
     expect(amountOf(3)).toBe(3)
     expect(amountOf('')).toBeNaN()
     expect(amountOf(null)).toBeNaN()
+  })
+})
+
+describe('the one form of an amount on screen', () => {
+  it.each([
+    ['a whole amount', 1256, '¥1256.00'],
+    ['one decimal', 82.8, '¥82.80'],
+    ['a balance of five figures, never grouped', 12680.5, '¥12680.50'],
+    ['text as the backend sends it', '199.5', '¥199.50'],
+    ['text already in two decimals', '1173.20', '¥1173.20'],
+    ['a tie on the binary value', 1.115, '¥1.11'],
+    ['a negative amount: the minus before the sign', -62.8, '-¥62.80'],
+    ['a negative that rounds to nothing', -0.004, '¥0.00'],
+    ['zero', 0, '¥0.00'],
+    ['absent', undefined, '¥0.00'],
+    ['null', null, '¥0.00'],
+    ['empty text', '', '¥0.00'],
+    ['text that is no number', 'abc', '¥0.00'],
+  ])('%s: %s shows as %s', (_name, value, shown) => {
+    expect(yuan(value)).toBe(shown)
+  })
+
+  it('writes the full-width sign where a screen uses it, in the same form', () => {
+    expect([yuan(200, { fullWidth: true }), yuan('-3.5', { fullWidth: true })]).toEqual(['￥200.00', '-￥3.50'])
   })
 })

@@ -33,3 +33,17 @@ export const fromCents = (cents: number): number => {
 
 /** A positive amount of at most two decimals, written as people type it ("12", "12.5", "0.05"). */
 export const AMOUNT_TEXT = /^(0|[1-9]\d*)(\.\d{1,2})?$/
+
+/**
+ * An amount on a screen that fixes no other form: the yen sign right before
+ * exactly two decimals, a minus before the sign, no grouping, no space
+ * ("¥1256.00", "-¥62.80"). Amounts arrive as numbers or as text; one that is
+ * absent or no number shows as 0. `fullWidth` writes the full-width sign
+ * "￥" for the screens that use it.
+ */
+export function yuan(value: unknown, opts: { fullWidth?: boolean } = {}): string {
+  const n = amountOf(value)
+  const rounded = Number.isFinite(n) ? round2(n) : 0
+  const sign = opts.fullWidth ? '￥' : '¥'
+  return rounded < 0 ? `-${sign}${money2(-rounded)}` : `${sign}${money2(rounded)}`
+}

@@ -100,7 +100,8 @@ test('the worked example shows "消费金额折扣" with 30 and 220 to pay, and 
   const prices = submit(page).locator('[data-test="prices"]')
   await expect(prices.locator('[data-test="total"]')).toHaveText('¥ 250')
   await expect(prices.locator('[data-test="discount-type"]')).toHaveText('消费金额折扣')
-  await expect(prices.locator('[data-test="discount"]')).toHaveText('- ¥ 30')
+  // the kind of the member discount is told under it, not taken off a second time
+  await expect(prices.locator('[data-test="discount"]')).toHaveText('¥ 30')
   await expect(prices.locator('[data-test="member"]')).toHaveText('-¥ 30')
   await expect(prices.locator('[data-test="amount"]')).toHaveText('¥220')
   await expect(submit(page).locator('[data-test="duration"] input')).toHaveValue('1.33h')

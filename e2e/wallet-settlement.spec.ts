@@ -105,7 +105,7 @@ test('a withdrawal refused on the console puts the amount back into the wallet, 
   await expend.getByPlaceholder('请输入转出金额').fill('60')
   await expend.getByRole('button', { name: '下一步' }).click()
   const sent = activePage(page, 'pages/pay/expend-success')
-  await expect(sent.locator('[data-test="amount"]')).toHaveText('¥60')
+  await expect(sent.locator('[data-test="amount"]')).toHaveText('¥60.00')
   expect((await walletOf(standIn, token)).accountBalance).toBeCloseTo(before - 60, 2)
 
   const pending = (await standIn.ops('/ops/withdrawals')).data as { withdrawals: { code: string; amount: number }[] }

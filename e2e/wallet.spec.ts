@@ -52,7 +52,7 @@ test('a recharge of 100 by WeChat Pay and a withdrawal of 60 approved on the con
   await expect(expend.locator('[data-test="account"] .form-field__value')).toHaveText('Quorvane演示商贸有限公司')
   await expect(expend.getByPlaceholder('请输入转出金额')).toHaveValue('60')
   await expend.getByRole('button', { name: '下一步' }).click()
-  await expect(activePage(page, 'pages/pay/expend-success').locator('[data-test="amount"]')).toHaveText('¥60')
+  await expect(activePage(page, 'pages/pay/expend-success').locator('[data-test="amount"]')).toHaveText('¥60.00')
 
   const pending = (await standIn.ops('/ops/withdrawals')).data as { withdrawals: { code: string }[] }
   expect(pending.withdrawals).toHaveLength(1)

@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import SeviceChangeItem from './SeviceChangeItem.vue'
 import PaymentCard from './PaymentCard.vue'
 import OrderTimeline from './OrderTimeline.vue'
+import { priceBlockSums } from '../../../tests/priceLines'
 
 const { previewImage } = vi.hoisted(() => ({ previewImage: vi.fn() }))
 vi.mock('../../platform/imagePreview', () => ({ previewImage }))
@@ -24,7 +25,10 @@ describe('SeviceChangeItem', () => {
     })
     expect(w.find('.change-block__add').text()).toContain('用时3.00H')
     expect(w.find('.change-block__add').text()).toContain('¥100')
-    expect(rows(w)).toEqual(['服务总价¥200', '会员优惠-¥20', '消费金额折扣- ¥ 20', '优惠券-¥10', '新增合计¥170'])
+    expect(rows(w)).toEqual(['服务总价¥200', '会员优惠-¥20', '消费金额折扣¥20', '优惠券-¥10', '新增合计¥170'])
+    // the kind tells the member discount, it takes nothing off again
+    const { remaining, total } = priceBlockSums(w.findAll('.change-block__sums > div dd').map((r) => r.text()))
+    expect(remaining).toBe(total)
     expect(w.find('.change-block__divider').exists()).toBe(false)
     expect(w.text()).not.toContain('退订服务')
   })
@@ -51,10 +55,10 @@ describe('SeviceChangeItem', () => {
 
 describe('PaymentCard', () => {
   it.each([
-    [{ payType: 1, totalAmount: 50, tradeNo: 'T1', createDate: 'c', payTime: 'p' }, ['支付方式支付宝', '支付金额¥50', '交易单号T1', '创建时间c', '付款时间p']],
-    [{ payType: '2', totalAmount: 5, tradeNo: 'T2' }, ['支付方式微信', '支付金额¥5', '交易单号T2', '创建时间', '付款时间']],
-    [{ payType: 3, totalAmount: 9.9, tradeNo: 'T3' }, ['支付方式余额支付', '支付金额¥9.9', '交易单号T3', '创建时间', '付款时间']],
-    [{ payType: 4, totalAmount: 80, orderPayNo: 'P9', createDate: 'c' }, ['交易流水P9', '支付方式凭证支付', '支付金额¥80', '交易凭证', '创建时间c', '备注']],
+    [{ payType: 1, totalAmount: 50, tradeNo: 'T1', createDate: 'c', payTime: 'p' }, ['支付方式支付宝', '支付金额¥50.00', '交易单号T1', '创建时间c', '付款时间p']],
+    [{ payType: '2', totalAmount: 5, tradeNo: 'T2' }, ['支付方式微信', '支付金额¥5.00', '交易单号T2', '创建时间', '付款时间']],
+    [{ payType: 3, totalAmount: 9.9, tradeNo: 'T3' }, ['支付方式余额支付', '支付金额¥9.90', '交易单号T3', '创建时间', '付款时间']],
+    [{ payType: 4, totalAmount: 80, orderPayNo: 'P9', createDate: 'c' }, ['交易流水P9', '支付方式凭证支付', '支付金额¥80.00', '交易凭证', '创建时间c', '备注']],
   ])('%o', (payment, expected) => {
     const w = mount(PaymentCard, { props: { payment } })
     expect(w.find('.pay-card__title').text()).toBe('支付信息')

@@ -8,6 +8,7 @@ import { findPage } from '../../app/pages'
 import * as ui from '../../app/ui'
 import { applyModule, commonModule } from '../../store'
 import { failed, mountPage, ok, type Answers, type MountedPage } from '../../../tests/mountPage'
+import { priceBlockSums } from '../../../tests/priceLines'
 
 const STORES = [
   { id: 2001, code: 'QV1001-01', name: '静安旗舰店', address: '上海市静安区南京西路1266号', addressDetail: '恒隆广场2楼' },
@@ -65,7 +66,7 @@ describe('booking submission: loading and pricing', () => {
     expect(page.callsOf(applyModule.getDiscountAction)).toEqual([{ customerId: 2001 }])
     expect(text('total')).toBe('¥ 250')
     expect(text('discount-type')).toBe('消费金额折扣')
-    expect(text('discount')).toBe('- ¥ 30')
+    expect(text('discount')).toBe('¥ 30')
     expect(text('member')).toBe('-¥ 30')
     expect(text('amount')).toBe('¥220')
     expect(value('duration')).toBe('1.33h')
@@ -93,6 +94,21 @@ describe('booking submission: loading and pricing', () => {
     expect(page.wrapper.findAll('[data-test="item"]')).toHaveLength(0)
     expect(text('amount')).toBe('¥0')
     expect(page.toasts()).toEqual(['所选项目有误，请返回重新选择'])
+  })
+})
+
+describe('booking submission: the price block adds up', () => {
+  it.each([
+    ['the spend discount, no coupon', [], '消费金额折扣'],
+    ['the spend discount and a coupon', [couponPage({ id: 7, usedAmount: 20 })], '消费金额折扣'],
+  ])('with %s the member discount is taken off once, its kind told beside it', async (_name, coupons, kind) => {
+    await open({ coupons })
+    await start('2026-06-22 09:00')
+    expect(text('discount-type')).toBe(kind)
+    const amounts = ['total', 'member', 'discount', 'coupon-amount', 'amount'].map(text)
+    const { remaining, total } = priceBlockSums(amounts)
+    expect(remaining, amounts.join(' ')).toBe(total)
+    expect(page.wrapper.find('[data-test="discount-type"]').element.closest('.submit__row--sub')).not.toBeNull()
   })
 })
 

@@ -4,6 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import MergePay from './merge-pay.vue'
 import { orderModule } from '../../store'
 import { failed, mountPage, ok } from '../../../tests/mountPage'
+import { priceBlockSums } from '../../../tests/priceLines'
 
 const detail = (orderCode: string, unpaidAmount: number, extra: Record<string, unknown> = {}) =>
   ok({ orderCode, customerName: `店${orderCode}`, unpaidAmount, amount: unpaidAmount, amountBeforeDiscount: unpaidAmount, items: [], ...extra })
@@ -34,6 +35,15 @@ describe('merged payment', () => {
     const page = await open(['A'], answers)
     expect(page.wrapper.find('[data-test="total"]').text()).toBe(total)
     expect(page.wrapper.find('.merge-pay__sub').text()).toBe(`${count} ${discount}`)
+  })
+
+  it('takes the member discount off once: its kind line tells it without a minus, and the rows add up to the total', async () => {
+    const order = { amountBeforeDiscount: 1256, levelDiscountAmount: 62.8, itemDiscountAmount: 62.8, couponDiscountAmount: 20 }
+    const page = await open(['A'], [detail('A', 1173.2, order)])
+    const rows = page.wrapper.findAll('.merge-pay__rows > div')
+    expect(rows.map((r) => r.text())).toEqual(['订单总价¥1256.00', '会员优惠-¥62.80', '服务数量折扣¥62.80', '优惠券-¥20.00', '合计¥1173.20'])
+    const { remaining, total } = priceBlockSums(rows.map((r) => r.find('dd').text()))
+    expect(remaining).toBe(total)
   })
 
   it('an order that did not load is neither shown, counted nor paid', async () => {

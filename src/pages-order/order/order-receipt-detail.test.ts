@@ -39,7 +39,7 @@ describe('invoice view', () => {
     expect(page.wrapper.findAll('.receipt-detail__pic img').map((i) => i.attributes('src'))).toEqual(['/files/f1.png'])
     expect(page.wrapper.find('.receipt-detail__pdf').attributes('href')).toBe('/files/f2.pdf')
     const lines = page.wrapper.findAll('.receipt-detail__line')
-    expect(lines.map((l) => l.text())).toEqual(['深度保洁标准间用时2H¥300共 2 件', '地毯清洗用时1.5H¥88.5共 1 件'])
+    expect(lines.map((l) => l.text())).toEqual(['深度保洁标准间用时2H¥300.00共 2 件', '地毯清洗用时1.5H¥88.50共 1 件'])
     expect(lines[0].find('img').attributes('src')).toBe('/files/aa.png')
     expect(lines[1].find('img').exists()).toBe(false)
     expect([text(page, 'execute'), text(page, 'order-code')]).toEqual(['已完成', ORDER.orderCode])
