@@ -4,9 +4,10 @@
 // known, each by the selector of the element and the reason it is kept (and
 // a toast, which may be caught half faded).
 import { createRequire } from 'node:module'
-import type { Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import type { BrowserContext, Page } from '@playwright/test'
 import type { AxeResults, ImpactValue } from 'axe-core'
-import { expect } from './fixtures'
+import { expect } from '@playwright/test'
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 
@@ -45,62 +46,170 @@ export const KNOWN_EXCEPTIONS: readonly KnownException[] = [
 
 const FAILING: readonly ImpactValue[] = ['serious', 'critical']
 
-/** Waits for the slides and fades under way (a page half slid in is half transparent); spinners run on. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
-        .map((a) => a.finished.then(() => undefined, () => undefined)),
-    ),
-  )
-}
-
 export interface Finding {
   rule: string
   impact: ImpactValue | null | undefined
   help: string
   target: string
   html: string
+  /** the screen it was found on: the top page and what stands over it */
+  state?: string
+}
+
+interface Runner {
+  check(extra: { rule: string; selector: string }[]): Promise<Finding[]>
 }
 
 /**
- * Runs axe on the page (the whole document: the pages below the top one are
- * inert and hidden, so axe leaves them out) and returns the serious and
- * critical findings that no known exception covers.
+ * Installed in the app's window: runs axe on the whole document (the pages
+ * below the top one are inert and hidden, so axe leaves them out) once the
+ * slides and fades under way are over, one run at a time, and keeps the
+ * serious and critical findings no exception covers. With `watch` it also
+ * checks every new state of the screen by itself: whenever the document has
+ * been still for a moment after a change and the top page, what stands over
+ * it or the number of elements differ from every state checked before.
+ * Only the app itself is checked, not the stand-in's own pages nor frames.
+ */
+function installRunner(config: { failing: string[]; excepted: { rule: string; selector: string }[]; watch: boolean }): void {
+  type Axe = { run: (ctx: unknown, opts: unknown) => Promise<AxeResults> }
+  const w = window as unknown as { axe?: Axe; __qvA11y?: Runner; __qvA11yReport?: (findings: Finding[]) => Promise<void> }
+  if (window !== window.top || w.__qvA11y || !w.axe) return
+  if (location.pathname !== '/' && location.pathname !== '/index.html') return
+  const axe = w.axe
+
+  // spinners run on; everything with an end is waited for
+  const settled = () =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+        .map((a) => a.finished.then(() => undefined, () => undefined)),
+    )
+
+  const stateName = () => {
+    const top = document.querySelector('.page-frame--active')?.getAttribute('data-page') ?? 'no page'
+    const over = Array.from(document.querySelectorAll<HTMLElement>('.van-popup, .van-dialog, .van-toast, .van-action-sheet'))
+      .filter((el) => el.getClientRects().length > 0)
+      .map((el) => el.className.split(' ').filter((c) => c.startsWith('van-')).join('.'))
+    return over.length > 0 ? `${top} + ${over.join(', ')}` : top
+  }
+
+  let queue: Promise<unknown> = Promise.resolve()
+  const runOnce = async (extra: { rule: string; selector: string }[]): Promise<Finding[]> => {
+    await settled()
+    const excepted = [...config.excepted, ...extra]
+    const state = stateName()
+    // each finding keeps its element: the screen may have been drawn anew while axe ran
+    const results = await axe.run(document, { resultTypes: ['violations'], iframes: false, elementRef: true })
+    const findings: Finding[] = []
+    for (const violation of results.violations) {
+      if (!config.failing.includes(violation.impact ?? 'minor')) continue
+      for (const node of violation.nodes) {
+        const selector = node.target.map(String).join(' ')
+        const element = (node as { element?: Element }).element ?? null
+        const covered = excepted.some((e) => e.rule === violation.id && element?.closest(e.selector))
+        if (covered) continue
+        findings.push({ rule: violation.id, impact: node.impact ?? violation.impact, help: violation.help, target: selector, html: node.html.slice(0, 200), state })
+      }
+    }
+    return findings
+  }
+  const check = (extra: { rule: string; selector: string }[]) => {
+    const run = queue.then(() => runOnce(extra))
+    queue = run.catch(() => undefined)
+    return run
+  }
+  w.__qvA11y = { check }
+  if (!config.watch) return
+
+  const seen = new Set<string>()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const QUIET_MS = 250
+  const look = () => {
+    timer = undefined
+    const key = `${stateName()} #${document.getElementsByTagName('*').length}`
+    if (seen.has(key)) return
+    seen.add(key)
+    void check([]).then(
+      (findings) => (findings.length > 0 ? w.__qvA11yReport?.(findings) : undefined),
+      () => undefined,
+    )
+  }
+  const start = () => {
+    new MutationObserver(() => {
+      if (timer !== undefined) clearTimeout(timer)
+      timer = setTimeout(look, QUIET_MS)
+    }).observe(document.documentElement, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'style', 'hidden', 'inert', 'aria-hidden'] })
+    timer = setTimeout(look, QUIET_MS)
+  }
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true })
+  else start()
+}
+
+const runnerCall = (watch: boolean) =>
+  `;(${installRunner.toString()})(${JSON.stringify({
+    failing: FAILING,
+    excepted: KNOWN_EXCEPTIONS.map(({ rule, selector }) => ({ rule, selector })),
+    watch,
+  })})`
+
+/**
+ * Runs axe on the page as it stands and returns the serious and critical
+ * findings that no known exception covers.
  */
 export async function accessibilityFindings(page: Page, exceptions: readonly KnownException[] = []): Promise<Finding[]> {
-  await settled(page)
-  const loaded = await page.evaluate(() => 'axe' in window)
-  if (!loaded) await page.addScriptTag({ path: axePath })
-  const excepted = [...KNOWN_EXCEPTIONS, ...exceptions].map(({ rule, selector }) => ({ rule, selector }))
-  return page.evaluate(
-    async ({ failing, excepted }) => {
-      const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<AxeResults> } }).axe
-      const results = await axe.run(document, { resultTypes: ['violations'] })
-      const findings: Finding[] = []
-      for (const violation of results.violations) {
-        if (!failing.includes(violation.impact ?? 'minor')) continue
-        for (const node of violation.nodes) {
-          // targets inside shadow roots come as nested lists; we have none of our own
-          const selector = node.target.map(String).join(' ')
-          const element = typeof node.target[0] === 'string' && node.target.length === 1 ? document.querySelector(node.target[0]) : null
-          const covered = excepted.some((e) => e.rule === violation.id && element?.closest(e.selector))
-          if (covered) continue
-          findings.push({ rule: violation.id, impact: node.impact ?? violation.impact, help: violation.help, target: selector, html: node.html.slice(0, 200) })
-        }
-      }
-      return findings
-    },
-    { failing: FAILING as ImpactValue[], excepted },
-  )
+  const installed = await page.evaluate(() => '__qvA11y' in window)
+  if (!installed) {
+    if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath })
+    await page.evaluate(runnerCall(false))
+  }
+  const extra = exceptions.map(({ rule, selector }) => ({ rule, selector }))
+  return page.evaluate((e) => (window as unknown as { __qvA11y: Runner }).__qvA11y.check(e), extra)
 }
+
+export interface AccessibilityWatch {
+  /** checks the screens of the context's open pages as they stand */
+  checkOpenPages(): Promise<void>
+  /** every finding so far, one per element and rule, with the first state it was seen on */
+  findings(): Finding[]
+}
+
+/**
+ * Checks every state of the app in this browser context by itself, as it
+ * comes (see installRunner), and keeps the findings.
+ */
+export async function watchAccessibility(context: BrowserContext): Promise<AccessibilityWatch> {
+  const found: Finding[] = []
+  await context.exposeBinding('__qvA11yReport', (_source, findings: Finding[]) => {
+    found.push(...findings)
+  })
+  await context.addInitScript({ content: `if (window === window.top && location.pathname === '/') {${readFileSync(axePath, 'utf8')}\n${runnerCall(true)}}` })
+  return {
+    async checkOpenPages() {
+      for (const page of context.pages()) {
+        if (page.isClosed()) continue
+        const last = await page
+          .evaluate(() => (window as unknown as { __qvA11y?: Runner }).__qvA11y?.check([]) ?? [])
+          .catch(() => [] as Finding[])
+        found.push(...last)
+      }
+    },
+    findings() {
+      const lines = new Map<string, Finding>()
+      for (const f of found) if (!lines.has(`${f.rule} ${f.target}`)) lines.set(`${f.rule} ${f.target}`, f)
+      return [...lines.values()]
+    },
+  }
+}
+
+/** Lines that tell the findings. */
+export const findingLines = (findings: Finding[]) =>
+  findings.map((f) => `${f.impact} ${f.rule} (${f.help}): ${f.target}${f.state ? ` on ${f.state}` : ''}\n    ${f.html}`)
 
 /** Fails the test on any serious or critical finding not listed as known. */
 export async function expectAccessible(page: Page, opts: { exceptions?: readonly KnownException[] } = {}): Promise<void> {
   const findings = await accessibilityFindings(page, opts.exceptions)
-  const lines = findings.map((f) => `${f.impact} ${f.rule} (${f.help}): ${f.target}\n    ${f.html}`)
+  const lines = findingLines(findings)
   expect(lines, `accessibility findings on ${await page.evaluate(() => document.title)}`).toEqual([])
 }
 

@@ -163,6 +163,62 @@ test.describe('by keyboard alone', () => {
     await expect(page.locator('#app')).not.toHaveAttribute('inert', '')
     await expect(address).toHaveAccessibleName('地址 请选择')
   })
+
+  test('the back button is the first control after a page\'s heading, on login and on booking', async ({ page, standIn }) => {
+    await openApp(page)
+    await topPage(page).getByRole('button', { name: '登录' }).click()
+    await expect(topPage(page).getByRole('heading', { name: '使用密码登录' })).toBeFocused()
+    await page.keyboard.press('Tab')
+    await expect(topPage(page).getByRole('button', { name: '返回' })).toBeFocused()
+
+    await startSignedIn(page, standIn)
+    await activePage(page, HOME).locator('[data-entry="预约申请"]').getByRole('button', { name: '立即进入' }).click()
+    const apply = activePage(page, 'pages-order/apply/apply')
+    await expect(apply.getByRole('heading', { name: '选择项目' })).toBeFocused()
+    await page.keyboard.press('Tab')
+    await expect(apply.getByRole('button', { name: '返回' })).toBeFocused()
+  })
+
+  test('the booking form is walked by Tab without the focus falling to the page, and its start picker by the arrow keys', async ({ page, standIn }) => {
+    await startSignedIn(page, standIn)
+    await activePage(page, HOME).locator('[data-entry="预约申请"]').getByRole('button', { name: '立即进入' }).click()
+    const apply = activePage(page, 'pages-order/apply/apply')
+    await apply.locator('[data-test="detail"][data-code="D0101"] [data-test="plus"]').click()
+    await apply.getByRole('button', { name: '下一步' }).click()
+    const submit = activePage(page, 'pages-order/apply/apply-submit')
+    const start = submit.locator('[data-test="start"] .form-field__picker')
+    await start.focus()
+    const walked: string[] = []
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab')
+      walked.push(await page.evaluate(() => (document.activeElement === document.body ? 'the page' : document.activeElement?.closest('.van-cell')?.querySelector('.van-field__label, .van-cell__title')?.textContent?.trim() ?? '?')))
+    }
+    expect(walked).toEqual(['服务总时长', '预约结束时间', '是否接受调剂', '顾客姓名'])
+    // a read-only field shows that it has the focus
+    await page.keyboard.press('Shift+Tab')
+    await page.keyboard.press('Shift+Tab')
+    await page.keyboard.press('Shift+Tab')
+    await expect(submit.locator('[data-test="duration"] input')).toBeFocused()
+    expect(await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle)).toBe('solid')
+
+    await start.focus()
+    await page.keyboard.press('Enter')
+    const picker = page.getByRole('dialog', { name: '预约开始时间' })
+    const column = (name: string) => picker.getByRole('listbox', { name })
+    await expect(column('年')).toBeVisible()
+    // each column is one stop of the Tab key, at its chosen option
+    await column('日').getByRole('option', { selected: true }).focus()
+    const day = await column('日').getByRole('option', { selected: true }).textContent()
+    await page.keyboard.press('ArrowDown')
+    await expect(column('日').getByRole('option', { selected: true })).not.toHaveText(day!)
+    await expect(column('日').getByRole('option', { selected: true })).toBeFocused()
+    await page.keyboard.press('Tab')
+    await expect(column('时').getByRole('option', { selected: true })).toBeFocused()
+    await page.keyboard.press('End')
+    await expect(column('时').getByRole('option', { selected: true })).toHaveText('23时')
+    await page.keyboard.press('ArrowUp')
+    await expect(column('时').getByRole('option', { selected: true })).toHaveText('22时')
+  })
 })
 
 test.describe('landmarks, names and headings', () => {
@@ -211,6 +267,30 @@ test.describe('landmarks, names and headings', () => {
       expect(lines, entry).toBe(1)
     }
   })
+})
+
+test('at twice the text size the coupon cards wrap: nothing runs past the screen, and no date, time or amount breaks inside itself', async ({ page, standIn }) => {
+  await startSignedIn(page, standIn)
+  await openTab(page, MINE)
+  await activePage(page, MINE).getByRole('button', { name: '优惠券', exact: true }).click()
+  const wallet = activePage(page, 'pages-mine/mine/coupon')
+  await expect(wallet.locator('.coupon-card').first()).toBeVisible()
+  const lineCount = (selector: string) =>
+    wallet.locator(selector).evaluateAll((els) =>
+      els.map((el) => {
+        const range = document.createRange()
+        range.selectNodeContents(el)
+        return new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size
+      }),
+    )
+  for (const factor of [1, 2]) {
+    if (factor === 2) await enlargeText(page, 2)
+    const past = await wallet.locator('.coupon-card *').evaluateAll((els) => els.filter((el) => el.getBoundingClientRect().right > window.innerWidth + 1).length)
+    expect(past, `elements past the screen at ${factor}×`).toBe(0)
+    const values = await lineCount('.coupon-card .qv-nowrap, .coupon-card__amount')
+    expect(values.length).toBeGreaterThan(0)
+    expect(values.filter((lines) => lines !== 1), `values broken at ${factor}×`).toEqual([])
+  }
 })
 
 test.describe('less motion', () => {

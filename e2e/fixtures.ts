@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { test as base, expect, type Page } from '@playwright/test'
 import { startStandInProcess } from './standin'
+import { findingLines, watchAccessibility, type AccessibilityWatch } from './a11y'
 
 export const DEMO_PHONE = '13800138000'
 export const DEMO_PASSWORD = 'Quorvane2026'
@@ -42,7 +43,7 @@ async function startStandIn(): Promise<{ standIn: StandIn; stop: () => Promise<v
   return { standIn, stop }
 }
 
-export const test = base.extend<{ standIn: StandIn }>({
+export const test = base.extend<{ standIn: StandIn; a11yWatch: AccessibilityWatch }>({
   // Playwright reads a fixture's dependencies from this pattern; this one has none
   // eslint-disable-next-line no-empty-pattern
   standIn: async ({}, use) => {
@@ -54,6 +55,20 @@ export const test = base.extend<{ standIn: StandIn }>({
     }
   },
   baseURL: async ({ standIn }, use) => use(standIn.url),
+  // every state of the app that a flow passes through is checked for accessibility, not only those a test names
+  a11yWatch: [
+    async ({ context }, use) => {
+      const watch = await watchAccessibility(context)
+      await use(watch)
+      expect(findingLines(watch.findings()), 'accessibility findings on the screens this flow passed').toEqual([])
+    },
+    { auto: true },
+  ],
+  page: async ({ page, a11yWatch }, use) => {
+    await use(page)
+    // the screens as they stand at the end, before the pages close
+    await a11yWatch.checkOpenPages()
+  },
 })
 
 export { expect }

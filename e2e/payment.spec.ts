@@ -29,12 +29,18 @@ test('a recharge by WeChat Pay: the simulator shows the amount, a cancel pays no
 
   await confirm.getByRole('radio', { name: /微信支付/ }).click()
   await expect(simulator(page)).toContainText('内置支付模拟器')
-  await expect(simulator(page).locator('[data-test="sim-amount"]')).toHaveText('¥88.5')
+  await expect(simulator(page).locator('[data-test="sim-amount"]')).toHaveText('¥88.50')
   // modal for focus: its heading has the focus, the page behind is out of reach
   await expect(simulator(page).getByRole('heading', { name: '内置支付模拟器' })).toBeFocused()
   expect(await confirm.evaluate((el) => el.closest('[inert]') !== null)).toBe(true)
   await expectAccessible(page)
-  await simulator(page).getByRole('button', { name: '取消' }).click()
+  // a sheet of the app's one shape: round buttons, the last one off the bottom edge once the sheet has slid in
+  const cancel = simulator(page).getByRole('button', { name: '取消' })
+  await expect
+    .poll(async () => cancel.evaluate((el) => window.innerHeight - el.getBoundingClientRect().bottom))
+    .toBeGreaterThanOrEqual(16)
+  expect(await cancel.evaluate((el) => parseFloat(getComputedStyle(el).borderTopLeftRadius) >= el.getBoundingClientRect().height / 2 - 1)).toBe(true)
+  await cancel.click()
   await expect(toast(page, '支付失败')).toBeVisible()
   expect(await balance(standIn, token)).toBe(before)
 

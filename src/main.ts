@@ -13,6 +13,9 @@ import { installSwipeBack, isHomeScreenIos } from './app/swipeBack'
 import { reportError } from './app/errors'
 import { registerServiceWorker } from './app/serviceWorker'
 import { installKeyboardPress } from './app/keyboardPress'
+import { installPickerKeys } from './app/pickerKeys'
+import { installLibraryNames } from './app/libraryNames'
+import { installReadonlyFocus } from './app/readonlyFocus'
 import './store'
 
 restoreSession()
@@ -22,6 +25,12 @@ installBackHandler()
 if (isHomeScreenIos()) installSwipeBack()
 // Vant's check boxes and role buttons answer the keyboard as native controls do
 installKeyboardPress()
+// picker columns are list boxes: one Tab stop each, the arrow keys move the choice
+installPickerKeys()
+// the library's popups, overlays and close icons get names for screen readers
+installLibraryNames()
+// a read-only field reached by Tab keeps the focus instead of dropping it to the page
+installReadonlyFocus()
 configureRequestLayer({
   baseUrl: settings.baseUrl,
   timeoutMs: settings.networkTimeoutMs,

@@ -29,7 +29,7 @@ describe('PaySimulator', () => {
     const w = await open()
     expect(w.text()).toContain('内置支付模拟器')
     expect(w.text()).toContain('Quorvane租赁')
-    expect(w.find('[data-test="sim-amount"]').text()).toBe('¥88.5')
+    expect(w.find('[data-test="sim-amount"]').text()).toBe('¥88.50')
     expect(JSON.parse(fetchMock.mock.calls[0][1].body)).toEqual({ provider: 'alipay', params: 'signed' })
   })
 
