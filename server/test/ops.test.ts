@@ -187,6 +187,25 @@ describe('who reaches the ops API and dev tools', () => {
   })
 })
 
+describe('orders the console makes', () => {
+  it.each([
+    ['late at night', new Date(2026, 5, 20, 23, 30)],
+    ['before opening', new Date(2026, 5, 21, 3, 0)],
+  ])('are booked for ten in the morning two days on when made %s', async (_when, made) => {
+    const stand = await startStandIn()
+    try {
+      stand.clock.set(made.getTime())
+      const [code] = (await stand.opsOk<{ orderCodes: string[] }>('/order/create', { companyId: DEMO.companyId })).orderCodes
+      const { data } = await stand.call('orderDetail', { orderCode: code }, await stand.login(DEMO.adminPhone))
+      const day = new Date(made.getFullYear(), made.getMonth(), made.getDate() + 2)
+      const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`
+      expect(data).toMatchObject({ appointmentDateStart: `${date} 10:00:00`, appointmentDateEnd: `${date} 12:30:00` })
+    } finally {
+      await stand.close()
+    }
+  })
+})
+
 describe('the rest of the demo data and pages', () => {
   it('bannerList answers group 0 with three banners and a group 1', async () => {
     const res = await s.call('bannerList', {})

@@ -157,7 +157,10 @@ export function makeOrders(deps: Deps, o: { companyId: number; storeId: number; 
     const at = clock.now() - (o.count - 1 - i)
     const day = dateTimeText(at).slice(0, 10).replace(/-/g, '')
     const code = `QV${day}${String(next + i).padStart(4, '0')}`
-    const start = at + 2 * 24 * 60 * 60 * 1000
+    // ten in the morning two days on: within the stores' opening hours whenever the order is made
+    const serviceDay = new Date(at + 2 * 24 * 60 * 60 * 1000)
+    serviceDay.setHours(10, 0, 0, 0)
+    const start = serviceDay.getTime()
     const id = Number(
       insert.run({
         code,
