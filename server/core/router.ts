@@ -10,6 +10,7 @@ import type { Sessions } from './sessions'
 import { requireApproved, requireRight } from './guards'
 import type { OperationImpl } from './operation'
 import type { Caller } from './types'
+import { createTurns } from './turns'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -72,6 +73,8 @@ export function registerOperations(
   faults: FaultBoard,
   sessions: Sessions,
 ): void {
+  // each operation's work in a turn of its own, so that what else came meanwhile is answered in between
+  const turns = createTurns()
   const handlers = new Map<string, OperationImpl>()
   for (const impl of impls) {
     if (!(impl.name in operations)) throw new Error(`handler for an operation the table lacks: ${impl.name}`)
@@ -94,7 +97,7 @@ export function registerOperations(
         // a call without a body is a call with an empty record
         if (request.body === undefined || request.body === null) request.body = {}
       },
-      handler: async (request) => ok((await impl.handle(request.body, request.caller, { client: request.ip })) ?? null, impl.message),
+      handler: async (request) => ok((await turns.take(() => impl.handle(request.body, request.caller, { client: request.ip }))) ?? null, impl.message),
     })
   }
 }

@@ -105,6 +105,16 @@ export interface OrderTableRow {
 }
 
 export const ORDER_COLUMNS = 'o.*, s.name AS store_name'
+
+/** What a list row shows, and only that: a page reads no more than it sends. */
+type ListTableRow = Pick<
+  OrderTableRow,
+  | 'id' | 'order_code' | 'store_name' | 'status' | 'execute_status' | 'vehicle_status' | 'service_change_status' | 'pay_status'
+  | 'documentary_pay_status' | 'invoice_status' | 'customer_appraisal' | 'amount_cents' | 'unpaid_cents' | 'created_at'
+>
+const LIST_COLUMNS =
+  'o.id, o.order_code, s.name AS store_name, o.status, o.execute_status, o.vehicle_status, o.service_change_status, o.pay_status, ' +
+  'o.documentary_pay_status, o.invoice_status, o.customer_appraisal, o.amount_cents, o.unpaid_cents, o.created_at'
 export const ORDER_FROM = 'orders o JOIN store s ON s.id = o.store_id'
 
 interface LineRow {
@@ -134,7 +144,7 @@ const lineOut = (l: LineRow): OrderLine => ({
   picUrl: l.pic_url,
 })
 
-function summaryOut(o: OrderTableRow): OrderRow {
+function summaryOut(o: ListTableRow): OrderRow {
   return {
     id: o.id,
     orderCode: o.order_code,
@@ -199,8 +209,8 @@ export function orderQueries(db: Db, now: () => number): OrderQueries {
       const pages = Math.ceil(total / size)
       // a page past the last answers the last page again
       const page = Math.min(current, Math.max(pages, 1))
-      const rows = prepared(`SELECT ${ORDER_COLUMNS} FROM ${ORDER_FROM} WHERE ${where} ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`)
-        .all({ ...vis.params, limit: size, offset: (page - 1) * size }) as OrderTableRow[]
+      const rows = prepared(`SELECT ${LIST_COLUMNS} FROM ${ORDER_FROM} WHERE ${where} ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`)
+        .all({ ...vis.params, limit: size, offset: (page - 1) * size }) as ListTableRow[]
       const lines = new Map<number, OrderLine[]>()
       if (rows.length > 0) {
         for (const l of linesOfMany.all(JSON.stringify(rows.map((o) => o.id)))) {
