@@ -66,6 +66,8 @@ const PAGES: [string, string, object, (p: Locator) => Locator, string][] = [
   ['withdrawal account', 'expendAccount', {}, (p) => p.getByPlaceholder('请输入开户行'), '请输入企业全称'],
   ['store form', 'storeDetail', {}, (p) => byLabel(p, '门牌号'), '名称不能为空'],
   ['invoice title form', 'receiptInfo', { id: '' }, (p) => byLabel(p, '银行账号'), '请选择抬头类型'],
+  ['staff form', 'userDetail', {}, (p) => byLabel(p, '职位'), '请输入姓名'],
+  ['phone check before a password change', 'accountSafe', { type: 1 }, (p) => p.getByPlaceholder('请输入验证码'), '验证码'],
 ]
 
 test.describe('every one-form page sends on Enter from its last field', () => {
@@ -75,6 +77,8 @@ test.describe('every one-form page sends on Enter from its last field', () => {
       await open(page, key, params)
       const field = last(topPage(page))
       await expect(field).toBeVisible()
+      // a code the stand-in judges: any four digits
+      if (key === 'accountSafe') await field.fill('0000')
       await field.press('Enter')
       await expect(toast(page, told)).toBeVisible()
     })
@@ -91,6 +95,23 @@ test.describe('every one-form page sends on Enter from its last field', () => {
     const regist = topPage(page)
     await byLabel(regist, '所属销售编号').press('Enter')
     await expect(regist.getByText('请输入企业名称')).toBeVisible()
+  })
+
+  test('the invoice of an order asked for by Enter from the last field of its title', async ({ page, standIn }) => {
+    const { token } = await startSignedIn(page, standIn)
+    let order: { orderCode: string; amount: number } | undefined
+    for (let current = 1; current < 10 && !order; current++) {
+      const res = await standIn.api('/order/orderList', { current, size: 10, orderStatus: '' }, token)
+      type Row = { orderCode: string; executeStatus: number; payStatus: number; invoiceStatus: number | null; amount: number }
+      order = (res.data as { records: Row[] }).records.find((o) => o.executeStatus === 6 && o.payStatus === 3 && (o.invoiceStatus === null || o.invoiceStatus <= 1))
+    }
+    expect(order).toBeDefined()
+    await open(page, 'orderReceipt', { orderCode: order!.orderCode, amount: order!.amount })
+    const form = topPage(page)
+    // the default title fills the form
+    await expect(byLabel(form, '发票抬头')).not.toHaveValue('')
+    await byLabel(form, '银行账号').press('Enter')
+    await expect(page.locator('.van-dialog')).toContainText('已提交开票申请')
   })
 
   test('a personal invoice title saved by Enter from its telephone number', async ({ page, standIn }) => {
