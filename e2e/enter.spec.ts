@@ -114,6 +114,22 @@ test.describe('every one-form page sends on Enter from its last field', () => {
     await expect(page.locator('.van-dialog')).toContainText('已提交开票申请')
   })
 
+  test('the booking: Enter in the name goes on to the service asked for, Enter there runs the checks of the booking', async ({ page, standIn }) => {
+    await startSignedIn(page, standIn)
+    await activePage(page, HOME).locator('[data-entry="预约申请"]').getByRole('button', { name: '立即进入' }).click()
+    const apply = activePage(page, 'pages-order/apply/apply')
+    await apply.locator('[data-test="plus"]').first().click()
+    await apply.getByRole('button', { name: '下一步' }).click()
+    const booking = activePage(page, 'pages-order/apply/apply-submit')
+    const name = booking.locator('[data-test="consumer-name"] input')
+    const item = booking.locator('[data-test="consumer-item"] input')
+    await name.fill('王女士')
+    await name.press('Enter')
+    await expect(item).toBeFocused()
+    await item.press('Enter')
+    await expect(toast(page, '未选择预约开始时间')).toBeVisible()
+  })
+
   test('a personal invoice title saved by Enter from its telephone number', async ({ page, standIn }) => {
     const { token } = await startSignedIn(page, standIn)
     await open(page, 'receiptInfo', { id: '' })
