@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { closesPage, installSwipeBack, isHomeScreenIos } from './swipeBack'
 import { navigate, pageStack, tab } from './navigation'
 import { setSessionToken } from './session'
+import { MOVE_GUARD_MS, tapGuard } from './tapGuard'
 
 vi.mock('./pageLoader', () => ({ preloadPackage: () => undefined, pageComponentNow: () => null, loadPageComponent: async () => null }))
 
@@ -68,6 +69,28 @@ describe('swipe from the left edge', () => {
     navigate('wallet')
     swipe(points as unknown as [number, number, number][])
     expect(paths()).toEqual(['pages/home/home', 'pages-mine/mine/wallet'])
+  })
+
+  it('starts no swipe while taps are held off after a move, and holds them while a page snaps back', () => {
+    vi.useFakeTimers()
+    try {
+      navigate('wallet')
+      tapGuard.moved()
+      swipe([[10, 300, 0], [100, 305, 500], [200, 310, 1000]])
+      expect(paths()).toEqual(['pages/home/home', 'pages-mine/mine/wallet'])
+      vi.advanceTimersByTime(MOVE_GUARD_MS)
+      // the frame of the page on top, which follows the finger
+      root.insertAdjacentHTML('beforeend', `<section><div id="page-head-${pageStack.top!.id}"></div></section>`)
+      // let go too early: the page slides back, taking no tap meanwhile
+      swipe([[10, 300, 0], [60, 300, 1000]])
+      expect(tapGuard.shielded.value).toBe(true)
+      vi.advanceTimersByTime(200)
+      expect(tapGuard.shielded.value).toBe(false)
+      swipe([[10, 300, 0], [100, 305, 500], [200, 310, 1000]])
+      expect(paths()).toEqual(['pages/home/home'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('does nothing on a quit page', () => {
