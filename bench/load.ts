@@ -1,20 +1,33 @@
 // Load test of the stand-in on this machine: a read operation and static files,
 // first alone, then side by side with a flood of password logins (each one a
-// scrypt hash). It prints requests per second, p50, p99 and errors per target
-// and phase, and whether static files and reads keep their p99 within 5× of
-// the idle figure during the flood. Loopback only; it stops by itself.
+// scrypt hash) and with a flood of bookings (each one a write transaction);
+// and the order list at 64 connections against a bare route of the same
+// server library at 64 connections, in the same run. It prints requests per
+// second, p50, p99 and errors per target and phase, and the goals: static
+// files and reads keep their p99 within 5× of the idle figure during a flood;
+// the order list serves at least a quarter of the bare route's rate with a
+// p99 of 30 ms at most. Loopback only; it stops by itself.
 //
 //   npm run bench:load                       (uses dist/ if it was built)
 //   BENCH_SECONDS=15 npm run bench:load      (seconds per phase, default 8)
+import { spawn } from 'node:child_process'
 import { Agent, request } from 'node:http'
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { startStandInProcess } from '../e2e/standin'
+import { priceBooking, type ChosenDetail, type LevelDiscountRecord } from '../domain/pricing'
+import { dateTimeText, endTimeText } from '../domain/time'
 
 const PHASE_MS = Math.max(2, Number(process.env.BENCH_SECONDS ?? 8) || 8) * 1000
 const PASSWORD = 'Load-Test-2026'
 const ADMIN = '13800138000'
+/** the demo company's first store */
+const DEMO_STORE = 2001
 const GOAL = 5
+/** connections of the order list, the bare route and the booking flood */
+const CONNECTIONS = 64
+const RATE_GOAL = 0.25
+const ORDER_P99_GOAL_MS = 30
 
 interface Target {
   name: string
@@ -32,7 +45,7 @@ interface Figures {
   errors: number
 }
 
-const agent = new Agent({ keepAlive: true, maxSockets: 64 })
+const agent = new Agent({ keepAlive: true, maxSockets: 256 })
 
 function exchange(base: string, method: string, path: string, headers: Record<string, string>, body?: string): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
@@ -94,7 +107,7 @@ async function phase(targets: Target[], ms: number): Promise<Map<string, Figures
 }
 
 function staticPaths(): string[] {
-  const dist = join(import.meta.dirname, '..', 'dist')
+  const dist = join(import.meta.dirname, '..', process.env.BENCH_BUILD ?? 'dist')
   if (!existsSync(join(dist, 'index.html'))) return ['/']
   const assets = join(dist, 'assets')
   const js = existsSync(assets) ? readdirSync(assets).filter((name) => name.endsWith('.js')) : []
@@ -103,10 +116,63 @@ function staticPaths(): string[] {
   return main ? ['/', `/assets/${main}`] : ['/']
 }
 
+/** Starts the bare route in its own process; answers its address and a stop. */
+async function startBareRoute(): Promise<{ url: string; stop: () => void }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'bareRoute.ts')], { stdio: ['ignore', 'pipe', 'inherit'] })
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = ''
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString()
+      const m = out.match(/listening on (http:\/\/[\d.:]+)/)
+      if (m) resolve(m[1])
+    })
+    child.once('exit', (code) => reject(new Error(`the bare route exited with ${code}`)))
+  })
+  return { url, stop: () => void child.kill() }
+}
+
+/**
+ * A booking as the app makes it (a detail of the catalogue on a weekday next
+ * week, priced by the same rules), each with its own customer name: the same
+ * booking again would be answered as the repeat it is.
+ */
+async function bookingMaker(base: string, token: string): Promise<(n: number) => string> {
+  const items = (JSON.parse((await postJson(base, '/apply/seviceItemList', {}, token)).text) as { data: { detailList?: ChosenDetail[] }[] }).data
+  const detail = items.flatMap((i) => i.detailList ?? [])[0]
+  if (!detail) throw new Error('the catalogue has no detail to book')
+  const level = JSON.parse((await postJson(base, '/apply/customerLevelDiscountVO', { customerId: DEMO_STORE }, token)).text) as { code: number; data: LevelDiscountRecord }
+  const price = priceBooking([{ ...detail, selectNumber: 1 }], level.code === 2000 ? level.data : null)
+  const day = new Date(Date.now() + 7 * 24 * 3600 * 1000)
+  while (day.getDay() === 0 || day.getDay() === 6) day.setDate(day.getDate() + 1)
+  const start = `${dateTimeText(day.getTime()).slice(0, 10)} 10:00:00`
+  const body = {
+    customerId: DEMO_STORE,
+    customerCode: '',
+    address: '',
+    appointmentDateStart: start,
+    appointmentDateEnd: `${endTimeText(start, price.appointmentDuration)}:00`,
+    appointmentDuration: price.appointmentDuration,
+    items: price.items,
+    remarks: '',
+    adjust: false,
+    consumerServiceItem: '',
+    consumerArriveDate: '',
+    amountBeforeDiscount: price.amountBeforeDiscount,
+    itemDiscountAmount: price.itemDiscountAmount,
+    amountDiscountAmount: price.amountDiscountAmount,
+    levelDiscountAmount: price.levelDiscountAmount,
+    customerCouponId: '',
+    couponDiscountAmount: 0,
+    amount: price.amountBeforeDiscount - price.discountPrice,
+  }
+  return (n) => JSON.stringify({ ...body, consumerName: `压测${n}` })
+}
+
 const ms = (value: number) => (Number.isNaN(value) ? '–' : `${value.toFixed(1)} ms`)
 
 async function main() {
-  const server = await startStandInProcess({ DEMO_PASSWORD: PASSWORD, HOST: '127.0.0.1' })
+  const bare = await startBareRoute()
+  const server = await startStandInProcess({ DEMO_PASSWORD: PASSWORD, HOST: '127.0.0.1', STATIC_DIR: join(import.meta.dirname, '..', process.env.BENCH_BUILD ?? 'dist') })
   const base = server.url.replace('localhost', '127.0.0.1')
   try {
     const login = await postJson(base, '/customer/customerLogin', { loginType: 1, phone: ADMIN, password: PASSWORD, verifyCode: '' })
@@ -133,13 +199,38 @@ async function main() {
       run: async () => envelopeCode((await postJson(base, '/customer/customerLogin', { loginType: 1, phone: ADMIN, password: PASSWORD, verifyCode: '' })).text) === 2000,
     }
 
+    let page = 0
+    const orderList: Target = {
+      name: `orderList (${CONNECTIONS} connections)`,
+      loops: CONNECTIONS,
+      // the first five pages in turn
+      run: async () => envelopeCode((await postJson(base, '/order/orderList', { current: (page++ % 5) + 1, size: 10, orderStatus: '' }, token)).text) === 2000,
+    }
+    const bareRoute: Target = {
+      name: `bare route (${CONNECTIONS} connections)`,
+      loops: CONNECTIONS,
+      run: async () => envelopeCode((await exchange(bare.url, 'POST', '/api/bare', { 'content-type': 'application/json' }, '{}')).text) === 2000,
+    }
+    const nextBooking = await bookingMaker(base, token)
+    let booked = 0
+    const bookings: Target = {
+      name: `booking flood (${CONNECTIONS} connections)`,
+      loops: CONNECTIONS,
+      run: async () =>
+        envelopeCode((await exchange(base, 'POST', '/api/apply/makeAppointment', { 'content-type': 'application/json', tokenId: token }, nextBooking(booked++))).text) === 2000,
+    }
+
     console.log(`Load test on ${base} (loopback), ${PHASE_MS / 1000} s per phase; static files: ${paths.join(', ')}`)
     await phase([staticFiles, read], 1000) // warm-up
     const idle = await phase([staticFiles, read], PHASE_MS)
     const busy = await phase([staticFiles, read, flood], PHASE_MS)
+    await phase([bareRoute, orderList], 1000) // warm-up
+    const listed = await phase([orderList], PHASE_MS)
+    const bared = await phase([bareRoute], PHASE_MS)
+    const booking = await phase([staticFiles, bookings], PHASE_MS)
 
     const rows: string[][] = [['phase', 'target', 'req/s', 'p50', 'p99', 'errors']]
-    for (const [label, figures] of [['idle', idle], ['login flood', busy]] as const) {
+    for (const [label, figures] of [['idle', idle], ['login flood', busy], ['order list alone', listed], ['bare route alone', bared], ['booking flood', booking]] as const) {
       for (const [name, f] of figures) rows.push([label, name, f.perSecond.toFixed(0), ms(f.p50), ms(f.p99), String(f.errors)])
     }
     const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)))
@@ -152,17 +243,45 @@ async function main() {
       const floodP99 = busy.get(name)!.p99
       const ratio = floodP99 / idleP99
       verdicts[name] = { idleP99, floodP99, ratio, ok: ratio <= GOAL }
-      console.log(`${name}: p99 ${ms(idleP99)} idle, ${ms(floodP99)} during the flood: ${ratio.toFixed(1)}× → ${ratio <= GOAL ? 'OK' : 'OVER'} (goal ≤ ${GOAL}×)`)
+      console.log(`${name}: p99 ${ms(idleP99)} idle, ${ms(floodP99)} during the login flood: ${ratio.toFixed(1)}× → ${ratio <= GOAL ? 'OK' : 'OVER'} (goal ≤ ${GOAL}×)`)
     }
+    const staticIdle = idle.get(staticFiles.name)!.p99
+    const staticBooking = booking.get(staticFiles.name)!.p99
+    const bookingRatio = staticBooking / staticIdle
+    verdicts['static files, booking flood'] = { idleP99: staticIdle, floodP99: staticBooking, ratio: bookingRatio, ok: bookingRatio <= GOAL }
+    console.log(
+      `static files: p99 ${ms(staticIdle)} idle, ${ms(staticBooking)} during the booking flood: ${bookingRatio.toFixed(1)}× → ${bookingRatio <= GOAL ? 'OK' : 'OVER'} (goal ≤ ${GOAL}×)`,
+    )
+    const list = listed.get(orderList.name)!
+    const rate = list.perSecond / bared.get(bareRoute.name)!.perSecond
+    const listOk = rate >= RATE_GOAL && list.p99 <= ORDER_P99_GOAL_MS
+    console.log(
+      `orderList at ${CONNECTIONS} connections: ${list.perSecond.toFixed(0)} req/s, ${rate.toFixed(2)} of the bare route's rate, p99 ${ms(list.p99)} → ${listOk ? 'OK' : 'OVER'} (goal ≥ ${RATE_GOAL} of it, p99 ≤ ${ORDER_P99_GOAL_MS} ms)`,
+    )
 
     const out = join(import.meta.dirname, 'out')
     mkdirSync(out, { recursive: true })
     writeFileSync(
       join(out, 'last-load.json'),
-      JSON.stringify({ at: new Date().toISOString(), phaseMs: PHASE_MS, idle: Object.fromEntries(idle), flood: Object.fromEntries(busy), verdicts }, null, 2) + '\n',
+      JSON.stringify(
+        {
+          at: new Date().toISOString(),
+          phaseMs: PHASE_MS,
+          idle: Object.fromEntries(idle),
+          flood: Object.fromEntries(busy),
+          orderList: Object.fromEntries(listed),
+          bareRoute: Object.fromEntries(bared),
+          bookingFlood: Object.fromEntries(booking),
+          orderListRate: rate,
+          verdicts,
+        },
+        null,
+        2,
+      ) + '\n',
     )
   } finally {
     agent.destroy()
+    bare.stop()
     await server.stop()
   }
 }

@@ -23,6 +23,7 @@ import { startStandInProcess } from '../e2e/standin'
 import { precompress } from '../build/precompress'
 import { builtApp } from '../server/static'
 import { measureOrderList, reportOrderList, type OrderListFigures } from './orderList'
+import { elevenMoves, type PageMove } from './moves'
 
 const ROOT = join(import.meta.dirname, '..')
 // another build folder (BENCH_BUILD) lets checkouts side by side measure their own builds
@@ -30,6 +31,9 @@ const APP_DIST = join(ROOT, process.env.BENCH_BUILD ?? 'dist')
 const BARE_SRC = join(import.meta.dirname, 'bare')
 const BARE_OUT = join(import.meta.dirname, 'out', 'bare')
 const RUNS = Math.max(11, Number(process.env.BENCH_RUNS ?? 11) || 11)
+/** rounds of the eleven page moves, and signed-in starts */
+const MOVE_RUNS = Math.max(3, Number(process.env.BENCH_MOVE_RUNS ?? 5) || 5)
+const SIGNED_IN_RUNS = Math.max(3, Number(process.env.BENCH_SIGNED_IN_RUNS ?? 5) || 5)
 const DEVICE = devices['Pixel 5']
 const DEMO_PHONE = '13800138000'
 const DEMO_PASSWORD = 'Quorvane2026'
@@ -39,6 +43,13 @@ const FIRST_LOAD_BUDGET = 70 * 1024
 const START_RATIO_GOAL = 1.15
 
 type Target = 'app' | 'bare'
+/** what a start waits for: the welcome screen, the yardstick, or the home tab of a stored session */
+type Screen = Target | 'home'
+
+interface Session {
+  token: string
+  user: Record<string, unknown>
+}
 
 interface Profile {
   key: 'net' | 'cpu'
@@ -71,6 +82,8 @@ interface ColdStart {
   sentBytes: number
   /** the files the browser held the first paint for */
   renderBlocking: string[]
+  /** every file (not the API) that had arrived before that frame, and its bytes as sent */
+  files: { path: string; bytes: number }[]
 }
 
 // ---------- the yardstick's server ----------
@@ -89,12 +102,17 @@ async function startBare(dir: string): Promise<{ url: string; app: FastifyInstan
  * Runs in the page from its first script on: every animation frame it checks
  * whether the screen is drawn with its styles, and notes when it first is.
  */
-function readyProbe(target: Target): void {
+function readyProbe(target: Screen): void {
   const styled = (el: Element | null | undefined): el is HTMLElement =>
     !!el && getComputedStyle(el).visibility === 'visible' && el.getBoundingClientRect().height > 0
   const loginButton = (scope: ParentNode) =>
     [...scope.querySelectorAll('button.van-button')].find((b) => b.textContent?.trim() === '登录' && getComputedStyle(b).position === 'relative')
   const ready = (): boolean => {
+    if (target === 'home') {
+      const frame = document.querySelector('.page-frame--active[data-page="pages/home/home"]')
+      if (!frame || getComputedStyle(frame).position !== 'absolute') return false
+      return styled(frame.querySelector<HTMLElement>('[data-entry="预约申请"] button'))
+    }
     if (target === 'app') {
       const frame = document.querySelector('.page-frame--active[data-page="pages/main/main"]')
       if (!frame || getComputedStyle(frame).position !== 'absolute') return false
@@ -119,11 +137,21 @@ async function throttle(cdp: CDPSession, profile: Profile): Promise<void> {
   if (profile.network) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network })
 }
 
-async function coldStart(browser: Browser, target: Target, url: string, profile: Profile): Promise<ColdStart> {
+async function coldStart(browser: Browser, target: Screen, url: string, profile: Profile, session?: Session): Promise<ColdStart> {
   const context = await browser.newContext({ ...DEVICE, locale: 'zh-CN' })
   try {
     // the consent was given on an earlier start; there is no session
     if (target === 'app') await context.addInitScript(() => localStorage.setItem('privacy_consent', 'true'))
+    // a restart with the session a sign-in stored
+    if (target === 'home' && session)
+      await context.addInitScript(
+        ([t, u]) => {
+          localStorage.setItem('privacy_consent', 'true')
+          localStorage.setItem('session_token', JSON.stringify(t))
+          localStorage.setItem('session_user', JSON.stringify(u))
+        },
+        [session.token, session.user] as const,
+      )
     // the loader that runs this file names inner functions through a helper
     // the page does not have; give it a stand-in before the probe's source
     await context.addInitScript({ content: `var __name = (f) => f;(${readyProbe.toString()})(${JSON.stringify(target)})` })
@@ -152,8 +180,10 @@ async function coldStart(browser: Browser, target: Target, url: string, profile:
         .filter((e) => e.renderBlockingStatus === 'blocking')
         .map((e) => new URL(e.name).pathname),
     }))
-    const early = [...requests.values()].filter((r) => r.arrivedWall <= wall && /\.(js|css)$/.test(r.path))
-    return { ms, firstPaint, assets: [...new Set(early.map((r) => r.path))], sentBytes: early.reduce((sum, r) => sum + r.bytes, 0), renderBlocking }
+    const arrived = [...requests.values()].filter((r) => r.arrivedWall <= wall)
+    const early = arrived.filter((r) => /\.(js|css)$/.test(r.path))
+    const files = arrived.filter((r) => !r.path.startsWith('/api/')).map((r) => ({ path: r.path, bytes: r.bytes }))
+    return { ms, firstPaint, assets: [...new Set(early.map((r) => r.path))], sentBytes: early.reduce((sum, r) => sum + r.bytes, 0), renderBlocking, files }
   } finally {
     await context.close()
   }
@@ -193,9 +223,12 @@ interface Moves {
   back: number[]
   /** the service item selection → the booking submission */
   submission: number[]
+  /** the eleven pages, title and first data */
+  eleven: PageMove[]
 }
 
-async function pageMoves(browser: Browser, standInUrl: string, runs: number): Promise<Moves> {
+/** Signs the demo administrator in through the stand-in's API; answers what the app stores of it. */
+async function signIn(standInUrl: string): Promise<Session> {
   const post = async (path: string, body: unknown, token?: string) => {
     const res = await fetch(`${standInUrl}/api${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { tokenId: token } : {}) }, body: JSON.stringify(body) })
     return (await res.json()) as { code: number; message: string; data: Record<string, unknown> }
@@ -204,7 +237,11 @@ async function pageMoves(browser: Browser, standInUrl: string, runs: number): Pr
   if (login.code !== 2000) throw new Error(`sign-in failed: ${login.message}`)
   const token = String(login.data.tokenId)
   const account = await post('/common/myAccountInfo', {}, token)
-  const user = { userId: login.data.userId, username: login.data.username, realName: login.data.realName, phone: login.data.phone, customerUserRole: account.data?.customerUserRole }
+  return { token, user: { userId: login.data.userId, username: login.data.username, realName: login.data.realName, phone: login.data.phone, customerUserRole: account.data?.customerUserRole } }
+}
+
+async function pageMoves(browser: Browser, standInUrl: string, runs: number): Promise<Moves> {
+  const { token, user } = await signIn(standInUrl)
 
   const context = await browser.newContext({ ...DEVICE, locale: 'zh-CN' })
   try {
@@ -227,7 +264,7 @@ async function pageMoves(browser: Browser, standInUrl: string, runs: number): Pr
     const mine = page.locator('.page-frame--active[data-page="pages/mine/mine"]')
     await mine.getByText('修改密码').waitFor()
     const target = '.page-frame--active[data-page="pages/pay/account-safe"] .van-nav-bar__title'
-    const moves: Moves = { forward: [], back: [], submission: [] }
+    const moves: Moves = { forward: [], back: [], submission: [], eleven: [] }
     // the first round fetches what the pages need and is not counted
     for (let i = 0; i <= runs; i++) {
       const forward = page.evaluate(moveProbe, [target, '账户安全'] as [string, string])
@@ -259,6 +296,9 @@ async function pageMoves(browser: Browser, standInUrl: string, runs: number): Pr
       await page.waitForTimeout(400)
       if (i > 0) moves.submission.push(f)
     }
+    await page.locator('.page-frame--active[data-page="pages-order/apply/apply"] .van-nav-bar__left').click()
+    await page.locator('.page-frame--active[data-page="pages/home/home"]').waitFor()
+    moves.eleven = await elevenMoves(page, MOVE_RUNS)
     return moves
   } finally {
     await context.close()
@@ -343,6 +383,7 @@ async function main(): Promise<void> {
   const results: Record<Profile['key'], Record<Target, ColdStart[]>> = { net: { app: [], bare: [] }, cpu: { app: [], bare: [] } }
   let moves: Moves
   let orderList: OrderListFigures
+  const signedIn: ColdStart[] = []
   try {
     // one round to warm the servers and the disk cache, not counted
     for (const profile of PROFILES) for (const t of ['app', 'bare'] as const) await coldStart(browser, t, urls[t], profile)
@@ -353,7 +394,11 @@ async function main(): Promise<void> {
       }
       process.stdout.write(`\rcold starts: round ${i + 1}/${RUNS}`)
     }
-    process.stdout.write('\npage moves…\n\n')
+    process.stdout.write('\nsigned-in starts…\n')
+    const session = await signIn(standIn.url)
+    await coldStart(browser, 'home', urls.app, PROFILES[0], session)
+    for (let i = 0; i < SIGNED_IN_RUNS; i++) signedIn.push(await coldStart(browser, 'home', urls.app, PROFILES[0], session))
+    process.stdout.write('page moves…\n\n')
     moves = await pageMoves(browser, standIn.url, RUNS)
     process.stdout.write('order list…\n\n')
     orderList = await measureOrderList(browser, standIn.url)
@@ -442,6 +487,23 @@ async function main(): Promise<void> {
       moveRow('选择项目 → 下一步 (提交订单)', moves.submission),
     ]),
   )
+  const spread = (xs: number[]) => `${ms(median(xs))} (${ms(Math.min(...xs))}–${ms(Math.max(...xs))})`
+  console.log(`\nThe eleven page moves, CPU 4x, ${MOVE_RUNS} rounds: tap → title drawn / → first data drawn, median (min–max)`)
+  console.log(table([['page', 'title', 'first data'], ...moves.eleven.map((m) => [m.name, spread(m.title), spread(m.data)])]))
+  const titleMedian = median(moves.eleven.map((m) => median(m.title)))
+  const dataMedian = median(moves.eleven.map((m) => median(m.data)))
+  console.log(
+    `median over the eleven pages: title ${ms(titleMedian)} (goal ≤ 50 ms) → ${verdict(titleMedian <= 50)}, first data ${ms(dataMedian)} (goal ≤ 120 ms) → ${verdict(dataMedian <= 120)}`,
+  )
+
+  const signedFiles = signedIn.map((r) => r.files)
+  const countMedian = median(signedFiles.map((f) => f.length))
+  const bytesMedian = median(signedFiles.map((f) => f.reduce((sum, x) => sum + x.bytes, 0)))
+  console.log(`\nSigned-in cold start to the drawn home tab, ${PROFILES[0].label}, ${SIGNED_IN_RUNS} runs`)
+  console.log(`  ${spread(signedIn.map((r) => r.ms))}; files in before it was drawn: median ${countMedian}, ${kb(bytesMedian)} as sent (Brotli)`)
+  const alwaysIn = signedFiles[0].map((f) => f.path).filter((path) => signedFiles.every((files) => files.some((f) => f.path === path)))
+  console.log(`  in every start: ${alwaysIn.join(', ')}`)
+
   reportOrderList(orderList)
   console.log('\n(Lighthouse is not run here; its mobile profile is the first one above.)')
 
@@ -456,6 +518,7 @@ async function main(): Promise<void> {
         bareFirst,
         packages,
         moves,
+        signedIn,
         orderList,
       },
       null,
