@@ -626,6 +626,10 @@ export const migrations: readonly string[] = [
   ALTER TABLE user ADD COLUMN request_key TEXT;
   CREATE INDEX user_request ON user(company_id, request_key, created_at);
   `,
+  // 15: a detail the platform no longer offers stays for the orders that name it, out of the catalogue
+  `
+  ALTER TABLE service_item_detail ADD COLUMN withdrawn INTEGER NOT NULL DEFAULT 0 CHECK (withdrawn IN (0, 1));
+  `,
 ]
 
 /** Brings the file to the newest schema; answers the version it now has. */

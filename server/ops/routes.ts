@@ -13,6 +13,7 @@ import type { Deps } from '../core/types'
 import { contractOpsRoutes } from '../domains/contracts/ops'
 import { invoiceOpsRoutes } from '../domains/invoices/ops'
 import { couponOpsRoutes } from '../domains/mine/coupons'
+import { catalogueOpsRoutes } from '../domains/booking/ops'
 import { writeMessage } from '../domains/messages/queries'
 import { opsConsolePage } from './console'
 import { opsOrdersPage } from './ordersConsole'
@@ -106,6 +107,7 @@ export async function opsRoutes(app: FastifyInstance, { deps, sessions, faults, 
     await orderOpsRoutes(guarded, { deps, devTools })
     await invoiceOpsRoutes(guarded, { deps })
     await couponOpsRoutes(guarded, { deps })
+    await catalogueOpsRoutes(guarded, { deps })
 
     guarded.get('/state', async () =>
       ok({

@@ -135,10 +135,10 @@ export const pageTable = {
   orderSteps: page<{ orderCode: string }>('/pages-order/order/order-steps', '执行动态'),
   orderReceipt: page<{ orderCode: string; amount: Num }>('/pages-order/order/order-receipt', '开具发票'),
   orderReceiptDetail: page<{ orderCode: string }>('/pages-order/order/order-receipt-detail', '查看发票'),
-  // status: the account's review state as the home tab holds it
-  apply: page<{ status: Num }>('/pages-order/apply/apply', '选择项目'),
-  /** detailList: the chosen item details as JSON text */
-  applySubmit: page<{ detailList: string }>('/pages-order/apply/apply-submit', '提交订单'),
+  // status: the account's review state as the home tab holds it; again: an order whose details and counts start chosen
+  apply: page<{ status?: Num; again?: string }>('/pages-order/apply/apply', '选择项目'),
+  /** detailList: the chosen item details as JSON text; storeName and storeAddress: the store to choose first */
+  applySubmit: page<{ detailList: string; storeName?: string; storeAddress?: string }>('/pages-order/apply/apply-submit', '提交订单'),
   selectCoupon: page<{ customerId: Id; items: string; appointmentDateStart: string; customerCouponId: Id; amountWithoutCouponDiscount: Num }>(
     '/pages-order/apply/select-coupon', '选择优惠券', { pullDown: true },
   ),

@@ -304,3 +304,35 @@ describe('makeAppointment sent twice', () => {
     expect(list.records[0]).toMatchObject({ orderCode: code, amount: body.amount })
   })
 })
+
+describe('the catalogue on the ops API', () => {
+  it('a new price is the catalogue\'s and the booking\'s from then on; the orders booked before keep theirs', async () => {
+    const token = await s.login(EXAMPLE.adminPhone)
+    const before = await s.call<string>('makeAppointment', await booking(s, token, [['D0101', 1]], { store: EXAMPLE.storeId }), token)
+    expect(await s.ops('/catalogue/detail', { code: 'D0101', priceCents: 12550 })).toMatchObject({ code: 2000, data: { customerPrice: 125.5, withdrawn: false } })
+    expect((await catalogue(s, token)).get('D0101')?.customerPrice).toBe(125.5)
+    const body = await booking(s, token, [['D0101', 1]], { store: EXAMPLE.storeId })
+    expect(body.amountBeforeDiscount).toBe(125.5)
+    expect((await s.call('makeAppointment', body, token)).code).toBe(2000)
+    const old = (await s.call<{ items: { customerPrice: number }[] }>('orderDetail', { orderCode: before.data }, token)).data
+    expect(old.items.map((l) => l.customerPrice)).toEqual([100])
+  })
+
+  it('a detail taken out leaves the catalogue and is refused in a booking; put back, it is offered again', async () => {
+    const token = await s.login(EXAMPLE.adminPhone)
+    const body = await booking(s, token, [['D0102', 1]], { store: EXAMPLE.storeId })
+    expect((await s.ops('/catalogue/detail', { code: 'D0102', withdrawn: true })).data).toMatchObject({ withdrawn: true, customerPrice: 180 })
+    expect((await catalogue(s, token)).has('D0102')).toBe(false)
+    expect(await s.call('makeAppointment', body, token)).toMatchObject({ code: 4000, message: '预约项目不存在或已下架，请重新选择' })
+    await s.ops('/catalogue/detail', { code: 'D0102', withdrawn: false })
+    expect((await catalogue(s, token)).has('D0102')).toBe(true)
+  })
+
+  it.each([
+    ['an unknown detail', { code: 'NOPE', priceCents: 100 }, 4040],
+    ['a negative price', { code: 'D0101', priceCents: -1 }, 4000],
+    ['a price as text', { code: 'D0101', priceCents: '100' }, 4000],
+  ])('refuses %s', async (_, body, code) => {
+    expect((await s.ops('/catalogue/detail', body)).code).toBe(code)
+  })
+})

@@ -102,10 +102,11 @@ export function bookingQueries(db: Db) {
     details: db.prepare<[], DetailRow>(`
       SELECT d.code, d.item_code, i.name AS item_name, d.name, d.pic_url, d.price_cents, d.max_discount_cents, d.time_hundredths
       FROM service_item_detail d JOIN service_item i ON i.code = d.item_code
+      WHERE d.withdrawn = 0
       ORDER BY i.sort, d.sort, d.code`),
     detail: db.prepare<[string], DetailRow>(`
       SELECT d.code, d.item_code, i.name AS item_name, d.name, d.pic_url, d.price_cents, d.max_discount_cents, d.time_hundredths
-      FROM service_item_detail d JOIN service_item i ON i.code = d.item_code WHERE d.code = ?`),
+      FROM service_item_detail d JOIN service_item i ON i.code = d.item_code WHERE d.code = ? AND d.withdrawn = 0`),
     store: db.prepare<[number], StoreRow>(
       'SELECT id, company_id, code, name, address, address_detail FROM store WHERE id = ? AND deleted = 0',
     ),

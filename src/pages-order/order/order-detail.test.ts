@@ -51,7 +51,7 @@ describe('order detail', () => {
   it('asks only for what is still due, and offers the completed order its actions', async () => {
     const page = await open({ ...base, executeStatus: 6, payStatus: 1, amount: 300, unpaidAmount: 120, customerAppraisal: '' })
     expect(page.wrapper.find('.order-detail__due').text()).toBe('需付款：¥120')
-    expect(buttons(page.wrapper)).toEqual(['付款', '评价'])
+    expect(buttons(page.wrapper)).toEqual(['付款', '评价', '再来一单'])
     await page.wrapper.find('.order-detail__pay').trigger('click')
     expect(page.nav.navigate).toHaveBeenCalledWith('confirmPay', { price: 120, orderCode: 'QV1', type: 1, createDate: 'c' })
     await page.wrapper.find('.order-detail__signed').trigger('click')
@@ -66,7 +66,7 @@ describe('order detail', () => {
     })
     expect(page.wrapper.findAll('.pay-card').map((c) => c.attributes('data-method'))).toEqual(['2', '4'])
     expect(page.wrapper.find('.change-block').text()).toContain('服务数量折扣')
-    expect(buttons(page.wrapper)).toEqual(['已评价', '查看发票'])
+    expect(buttons(page.wrapper)).toEqual(['已评价', '查看发票', '再来一单'])
   })
 
   it('reloads the order when its receipt was confirmed, and keeps what it shows when a load fails', async () => {
