@@ -233,3 +233,29 @@ test('an arrival on the day of a start today offers no time before now', async (
   const nowThen = await page.evaluate(() => { const d = new Date(); return d.getHours() * 60 + d.getMinutes() })
   expect(h * 60 + m).toBeGreaterThanOrEqual(nowThen - 1)
 })
+
+test('a staff record answering late keeps the rights picked meanwhile and fills the rest', async ({ page, standIn }) => {
+  const USER_DETAIL = 'pages-mine/mine/user/user-detail'
+  await startSignedIn(page, standIn)
+  // 李晓雯, a clerk without rights; her record takes four seconds
+  await standIn.ops('/ops/faults', { operation: 'userDetail', mode: 'delay', ms: 4000, times: 1 })
+  const updates: string[] = []
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/user/userUpdate')) updates.push(request.postData() ?? '')
+  })
+  await host(page, 'navigate', 'userDetail', { userId: '3002' })
+  const form = activePage(page, USER_DETAIL)
+  await settled(page)
+  await form.getByRole('button', { name: /^功能权限 / }).click()
+  const auth = activePage(page, 'pages-mine/mine/user/user-auth')
+  await auth.getByRole('switch', { name: '钱包提现' }).click()
+  await auth.getByRole('button', { name: '保存' }).click()
+  await expect(form.getByRole('button', { name: /^功能权限 / })).toHaveAccessibleName('功能权限 钱包提现')
+  // the record arrives: the name and number fill in, the rights stay as picked
+  await expect(form.locator('.van-field').filter({ hasText: '姓名' }).locator('input')).toHaveValue('李晓雯', { timeout: 8000 })
+  await expect(form.getByRole('button', { name: /^功能权限 / })).toHaveAccessibleName('功能权限 钱包提现')
+  await form.getByRole('button', { name: '保存' }).click()
+  await page.getByRole('dialog').filter({ hasText: '保存成功' }).getByRole('button', { name: '确定' }).click()
+  expect(updates).toHaveLength(1)
+  expect(JSON.parse(updates[0])).toMatchObject({ name: '李晓雯', phone: '13800138001', functionalAuthority: 'withdraw' })
+})
