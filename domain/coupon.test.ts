@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { applyBestCoupon, applyCouponChoice, isCouponInUse, scopeText, usageDaysText, type CouponState } from './coupon'
+import { applyBestCoupon, applyCouponAgain, applyCouponChoice, isCouponInUse, scopeText, usageDaysText, type CouponState } from './coupon'
 
 describe('coupon texts', () => {
   it.each([
@@ -68,6 +68,14 @@ describe('taking a coupon choice', () => {
     expect(applyCouponChoice(once, { id: '3', usedAmount: 0.2 })).toEqual(once)
     const dropped = applyCouponChoice(once, {})
     expect(applyCouponChoice(dropped, {})).toEqual(dropped)
+  })
+
+  it.each<[string, CouponState, { id: number; usedAmount: number }[], CouponState]>([
+    ['the coupon in use, still listed, at its new amount', { amount: 200, customerCouponId: 7, couponDiscountAmount: 20 }, [{ id: 4, usedAmount: 50 }, { id: 7, usedAmount: 15 }], { amount: 205, customerCouponId: 7, couponDiscountAmount: 15 }],
+    ['the first, when the coupon in use is listed no more', { amount: 200, customerCouponId: 7, couponDiscountAmount: 20 }, [{ id: 4, usedAmount: 50 }], { amount: 170, customerCouponId: 4, couponDiscountAmount: 50 }],
+    ['none, when none was in use', none, [{ id: 4, usedAmount: 50 }], none],
+  ])('asked again, a usable list keeps %s', (_, state, records, next) => {
+    expect(applyCouponAgain(state, records)).toEqual(next)
   })
 
   it('takes the first coupon of a usable list, or none', () => {

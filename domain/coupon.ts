@@ -101,9 +101,12 @@ export const applyBestCoupon = (state: CouponState, records: readonly CouponReco
 
 /**
  * Takes a usable list asked for again (the figures changed): the coupon in use
- * stays when it is still listed, at the amount listed now; otherwise the first.
+ * stays when it is still listed, at the amount listed now, and gives way to
+ * the first when it is not; with none in use, none is taken (it may have been
+ * dropped on purpose).
  */
 export function applyCouponAgain(state: CouponState, records: readonly CouponRecord[] | null | undefined): CouponState {
+  if (String(state.customerCouponId) === '') return state
   const kept = records?.find((r) => isCouponInUse(r.id, state.customerCouponId))
   return kept ? applyCouponChoice(state, { id: kept.id, usedAmount: kept.usedAmount }) : applyBestCoupon(state, records)
 }
