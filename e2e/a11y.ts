@@ -30,7 +30,7 @@ export const KNOWN_EXCEPTIONS: readonly KnownException[] = [
   {
     rule: 'color-contrast',
     selector: '[data-accent]',
-    reason: 'texts in the given accent colour #2095C1 (3.6:1 on white) or white on it',
+    reason: 'texts in the order screens\' given blue #2095C1 (3.4:1 on white) or white on it, where it is given: the order detail header, the order list\'s tab bar, the first label of the progress',
   },
   {
     rule: 'color-contrast',

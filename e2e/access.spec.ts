@@ -275,12 +275,25 @@ test('at twice the text size the coupon cards wrap: nothing runs past the screen
   await activePage(page, MINE).getByRole('button', { name: '优惠券', exact: true }).click()
   const wallet = activePage(page, 'pages-mine/mine/coupon')
   await expect(wallet.locator('.coupon-card').first()).toBeVisible()
+  // the lines a value's text takes: boxes of its text that stand one under the other
   const lineCount = (selector: string) =>
     wallet.locator(selector).evaluateAll((els) =>
       els.map((el) => {
-        const range = document.createRange()
-        range.selectNodeContents(el)
-        return new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+        const rects: DOMRect[] = []
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const range = document.createRange()
+          range.selectNodeContents(node)
+          rects.push(...Array.from(range.getClientRects()).filter((r) => r.width > 0))
+        }
+        rects.sort((a, b) => a.top - b.top)
+        let lines = 0
+        let bottom = -Infinity
+        for (const r of rects) {
+          if (r.top >= bottom - 1) lines += 1
+          bottom = Math.max(bottom, r.bottom)
+        }
+        return lines
       }),
     )
   for (const factor of [1, 2]) {

@@ -130,7 +130,7 @@ test.describe("the browser's back action", () => {
     expect(await stackPaths(page)).toEqual([HOME])
 
     await page.goBack()
-    await expect(page.getByText('再按一次退出应用')).toBeVisible()
+    await expect(page.locator('.van-toast').getByText('再按一次退出应用')).toBeVisible()
     await expect(activePage(page, HOME)).toBeVisible()
     await expectAccessible(page)
     // a second press right after it leaves the app

@@ -100,7 +100,8 @@ test.describe('privacy consent', () => {
     await expect(dialog).toBeVisible()
     // with nothing over it, the back action on the consent warns before leaving
     await page.goBack()
-    await expect(page.getByText('再按一次退出应用')).toBeVisible()
+    // the toast itself; the screen reader's live region says the same words
+    await expect(page.locator('.van-toast').getByText('再按一次退出应用')).toBeVisible()
     await expect(dialog).toBeVisible()
   })
 

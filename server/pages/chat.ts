@@ -59,10 +59,10 @@ const STYLE = `
   .log { flex: 1; overflow-y: auto; padding: 12px; display: flex; flex-direction: column; gap: 10px; }
   .bubble { max-width: 78%; padding: 8px 12px; border-radius: 12px; word-break: break-word; white-space: pre-wrap; }
   .bubble--agent { align-self: flex-start; background: #fff; }
-  .bubble--user { align-self: flex-end; background: #1677ff; color: #fff; }
+  .bubble--user { align-self: flex-end; background: #1468e0; color: #fff; }
   form { flex: none; display: flex; gap: 8px; padding: 8px 10px calc(8px + env(safe-area-inset-bottom)); background: #fff; border-top: 1px solid #eee; }
   input { flex: 1; min-width: 0; padding: 8px 10px; border: 1px solid #ddd; border-radius: 18px; font: inherit; }
-  button { padding: 0 16px; border: 0; border-radius: 18px; background: #1677ff; color: #fff; font: inherit; }
+  button { padding: 0 16px; border: 0; border-radius: 18px; background: #1468e0; color: #fff; font: inherit; }
 `
 
 const page = (title: string, body: string, scriptNonce?: string, script = ''): string => `<!doctype html>

@@ -24,6 +24,11 @@ describe("names of the library's popups", () => {
     expect([$('.van-overlay').getAttribute('aria-label'), $('.van-overlay').getAttribute('tabindex')]).toEqual(['关闭', '-1'])
   })
 
+  it('names a toast as a notice, not by the words it happens to show', async () => {
+    const $ = await draw('<div class="van-popup van-toast" role="dialog"><div class="van-toast__text">已保存</div></div>')
+    expect($('.van-toast').getAttribute('aria-label')).toBe('提示')
+  })
+
   it('keeps a name the screen gave', async () => {
     const $ = await draw('<div class="van-popup" role="dialog" aria-label="服务变更金额"><h2>价格明细</h2></div>')
     expect($('.van-popup').getAttribute('aria-label')).toBe('服务变更金额')

@@ -12,6 +12,8 @@ const NAMES: readonly { selector: string; name: (el: HTMLElement) => string; att
 ]
 
 function dialogName(popup: HTMLElement): string {
+  // a toast is one popup whose words change; the live region reads them out
+  if (popup.classList.contains('van-toast')) return '提示'
   const title = popup.querySelector('.van-picker__title, h1, h2, h3, .van-dialog__header')?.textContent?.trim()
   return title || '弹出层'
 }
