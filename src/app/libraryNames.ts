@@ -18,7 +18,11 @@ function dialogName(popup: HTMLElement): string {
   return title || '弹出层'
 }
 
+// what can hold a part to name: one look per added subtree before the finer ones
+const ANY = '.van-popup, .van-overlay, .van-image-preview__overlay'
+
 function nameWithin(root: HTMLElement): void {
+  if (!root.matches(ANY) && !root.querySelector(ANY)) return
   for (const { selector, name, attrs } of NAMES) {
     const found = root.matches(selector) ? [root] : []
     found.push(...root.querySelectorAll<HTMLElement>(selector))
