@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_CALENDAR_ENTRY?: string
   readonly VITE_BOOK_AGAIN?: string
   readonly VITE_ORDER_EVENTS_URL?: string
+  readonly VITE_KEEP_INPUT?: string
 }
 
 declare module '*.vue' {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { navigate, pageStack, redirect, tab, toWelcome } from './navigation'
+import { back, lastMoveKind, navigate, pageStack, redirect, reopen, tab, toWelcome } from './navigation'
 import { setSessionToken } from './session'
 
 const homeId = () => pageStack.state.tabs.find((t) => t.def.path === 'pages/home/home')?.id
@@ -50,5 +50,20 @@ describe('tab pages named by navigate or redirect', () => {
     move('home')
     expect(pageStack.state.stack.map((e) => e.def.path)).toEqual(['pages/home/home'])
     expect(homeId()).not.toBe(first)
+  })
+})
+
+describe('a form opened again', () => {
+  it('opens by its path and parameters above the tab, and never a tab page or a path the table lacks', () => {
+    setSessionToken('token-reopen')
+    tab('home')
+    expect(reopen('pages-mine/mine/store/store-detail', { detail: '{"id":3}' })).toBe(true)
+    expect(pageStack.top?.query).toEqual({ detail: '{"id":3}' })
+    expect(lastMoveKind()).toBe('navigate')
+    expect(reopen('pages/mine/mine', {})).toBe(false)
+    expect(reopen('pages/nowhere', {})).toBe(false)
+    expect(pageStack.state.stack.map((e) => e.def.path)).toEqual(['pages/home/home', 'pages-mine/mine/store/store-detail'])
+    back()
+    expect(lastMoveKind()).toBe('back')
   })
 })

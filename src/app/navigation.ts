@@ -1,9 +1,9 @@
 // The four moves. Every move names its target by a path-table key; tab pages
 // without a key are named by their path.
 import { PageStack, type PageEntry } from './stack'
-import { TAB_PATHS, pagePathOf, type MoveArgs, type PathKey, type TabPath } from './pages'
+import { TAB_PATHS, findPage, pagePathOf, type MoveArgs, type PathKey, type TabPath } from './pages'
 import { preloadPackage } from './pageLoader'
-import type { Params } from './query'
+import type { Params, Query } from './query'
 import { getSessionToken } from './session'
 
 export const pageStack = new PageStack()
@@ -17,8 +17,15 @@ export function onMove(listener: Listener): () => void {
   return () => void moveListeners.delete(listener)
 }
 
-function moved(changed: boolean): void {
+export type MoveKind = 'navigate' | 'redirect' | 'tab' | 'back' | 'entry'
+let lastKind: MoveKind = 'entry'
+
+/** The kind of the latest move: a page closing on 'back' was left by the user. */
+export const lastMoveKind = (): MoveKind => lastKind
+
+function moved(changed: boolean, kind: MoveKind): void {
   if (!changed) return
+  lastKind = kind
   const top = pageStack.top
   // whenever home or mine shows, the account package is fetched ahead of need
   if (top && (top.def.path === 'pages/home/home' || top.def.path === 'pages/mine/mine')) preloadPackage('pages-mine')
@@ -33,13 +40,13 @@ const isTabPath = (path: string): path is TabPath => (TAB_PATHS as readonly stri
 export function navigate<K extends PathKey>(key: K, ...[params]: MoveArgs<K>): void {
   const path = pagePathOf(key)
   if (isTabPath(path)) tab(path)
-  else moved(pageStack.navigate(path, params as Params | undefined))
+  else moved(pageStack.navigate(path, params as Params | undefined), 'navigate')
 }
 
 export function redirect<K extends PathKey>(key: K, ...[params]: MoveArgs<K>): void {
   const path = pagePathOf(key)
   if (isTabPath(path)) tab(path)
-  else moved(pageStack.redirect(path, params as Params | undefined))
+  else moved(pageStack.redirect(path, params as Params | undefined), 'redirect')
 }
 
 /**
@@ -64,13 +71,25 @@ export function tab(target: 'home' | TabPath): void {
     pageStack.state.tabs.splice(0)
     tabsToken = token
   }
-  moved(pageStack.tab(path))
+  moved(pageStack.tab(path), 'tab')
 }
 
-export const back = (): void => moved(pageStack.back())
+export const back = (): void => moved(pageStack.back(), 'back')
 
 /** Opens the first page of the app in place of whatever is shown. */
 export function openEntry(path: string): void {
   pageStack.state.stack.splice(0)
-  moved(pageStack.navigate(path))
+  moved(pageStack.navigate(path), 'entry')
+}
+
+/**
+ * Opens a page again by the path and parameters it was open with (a form
+ * brought back after a sign-in or a reload). Tab pages and paths the table
+ * does not hold are not opened.
+ */
+export function reopen(path: string, query: Query): boolean {
+  const def = findPage(path)
+  if (!def || def.tab) return false
+  moved(pageStack.navigate(path, query), 'navigate')
+  return true
 }

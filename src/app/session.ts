@@ -2,6 +2,7 @@
 // `signIn` (the login screen, the automatic login after registering), ended by
 // `signOut` (the logout); read by everyone else. No screen writes it itself.
 import { storage } from '../platform/storage'
+import { keptInput } from './keptInput'
 import type { LoginData } from '../../domain/answers'
 
 export interface SessionUser {
@@ -67,8 +68,9 @@ export async function signIn(answer: LoginData | null, account?: () => Promise<A
   return true
 }
 
-/** Ends the session: both values emptied, in memory and in storage. */
+/** Ends the session: both values emptied, in memory and in storage, and the input kept in forms with them. */
 export function signOut(): void {
   setSessionToken('')
   setSessionUser({})
+  keptInput.forgetAll()
 }

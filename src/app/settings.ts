@@ -42,6 +42,8 @@ export const settings = {
   calendarEntry: on(env.VITE_CALENDAR_ENTRY),
   /** "再来一单" on a completed or closed order */
   bookAgain: on(env.VITE_BOOK_AGAIN),
+  /** typed form input kept through the end of the session and a reload of the page */
+  keepInput: on(env.VITE_KEEP_INPUT),
   /** the live order status stream of the signed-in session, relative to the page; empty turns it off */
   orderEventsUrl: optional(env.VITE_ORDER_EVENTS_URL, `${API_PREFIX}/orderEvents`),
 } as const

@@ -1,5 +1,6 @@
 // Persistent key-value storage. On the phone this is the host's storage; in a
-// browser it is localStorage, with values kept as JSON.
+// browser it is localStorage, with values kept as JSON. `sessionStore` holds
+// what must outlive a reload but not the browsing session (sessionStorage).
 
 export interface KeyValueStorage {
   get(key: string): unknown
@@ -14,6 +15,15 @@ const browserBackend = (): Backend | null => {
     if (typeof localStorage !== 'undefined') return localStorage
   } catch {
     // storage can be blocked (private mode, sandboxed frame)
+  }
+  return null
+}
+
+const sessionBackend = (): Backend | null => {
+  try {
+    if (typeof sessionStorage !== 'undefined') return sessionStorage
+  } catch {
+    // blocked as localStorage can be
   }
   return null
 }
@@ -62,3 +72,6 @@ export function createStorage(backend: () => Backend | null = browserBackend): K
 }
 
 export const storage: KeyValueStorage = createStorage()
+
+/** Storage that ends with the browsing session: kept through a reload, gone with the tab. */
+export const sessionStore: KeyValueStorage = createStorage(sessionBackend)

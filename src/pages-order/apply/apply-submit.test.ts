@@ -9,6 +9,9 @@ import * as ui from '../../app/ui'
 import { applyModule, commonModule } from '../../store'
 import { failed, mountPage, ok, type Answers, type MountedPage } from '../../../tests/mountPage'
 import { priceBlockSums } from '../../../tests/priceLines'
+import * as navigation from '../../app/navigation'
+import { setSessionUser } from '../../app/session'
+import { keptInput } from '../../app/keptInput'
 
 const STORES = [
   { id: 2001, code: 'QV1001-01', name: '静安旗舰店', address: '上海市静安区南京西路1266号', addressDetail: '恒隆广场2楼' },
@@ -326,5 +329,39 @@ describe('booking submission: sending', () => {
     await open()
     await page.wrapper.find('[data-test="remarks"] textarea').setValue('请提前电话联系😀')
     expect(text('remarks-count')).toBe('8/50')
+  })
+})
+
+describe('booking submission: what was typed outlives the session', () => {
+  beforeEach(() => {
+    setSessionUser({ userId: 7 })
+    keptInput.forgetAll()
+    return () => setSessionUser({})
+  })
+
+  it('comes back with its store, start (end and coupon with it), arrival and words, and is forgotten once booked', async () => {
+    await open({ coupons: couponPage({ id: 'C9', usedAmount: 20 }) })
+    await page.wrapper.find('[data-test="store"]').trigger('click')
+    await page.show()
+    page.wrapper.findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedValues: ['QV1001-02'] })
+    await start('2027-06-22 09:00')
+    await arrival('08:30')
+    await fill('王女士')
+    await page.wrapper.find('[data-test="remarks"] textarea').setValue('请提前联系')
+    // the session ends: the welcome screen takes the form's place
+    const kind = vi.spyOn(navigation, 'lastMoveKind').mockReturnValue('redirect')
+    await page.unload()
+    kind.mockRestore()
+
+    await open({ coupons: couponPage({ id: 'C9', usedAmount: 20 }) })
+    expect(page.wrapper.find('[data-test="store"]').text()).toContain('徐汇店')
+    const picked = (test: string) => page.wrapper.find(`[data-test="${test}"] .form-field__value`).text()
+    expect([picked('start'), value('end'), picked('arrival'), value('consumer-name')]).toEqual(['2027-06-22 09:00', '2027-06-22 10:19', '08:30', '王女士'])
+    expect((page.wrapper.find('[data-test="remarks"] textarea').element as HTMLTextAreaElement).value).toBe('请提前联系')
+    expect(text('coupon-amount')).toBe('-¥ 20')
+    await page.wrapper.find('[data-test="submit"]').trigger('click')
+    await page.show()
+    expect(sent()).toEqual([expect.objectContaining({ customerCode: 'QV1001-02', appointmentDateStart: '2027-06-22 09:00:00', consumerName: '王女士' })])
+    expect(keptInput.pending('7')).toEqual([])
   })
 })

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import SeviceChange from './sevice-change.vue'
 import { applyModule, commonModule, orderModule } from '../../store'
@@ -7,6 +7,9 @@ import { emit, subscribeOnce } from '../../app/events'
 import { failed, mountPage, ok } from '../../../tests/mountPage'
 import type { OrderDetail } from '../../../domain/order'
 import type { Envelope } from '../../../domain/envelope'
+import * as navigation from '../../app/navigation'
+import { setSessionUser } from '../../app/session'
+import { keptInput } from '../../app/keptInput'
 
 const order = (over: OrderDetail = {}): OrderDetail => ({
   orderCode: 'QV1', status: 3, executeStatus: 4, payStatus: 1, amount: 500, amountBeforeDiscount: 500, appointmentDateStart: '2026-06-22 10:00:00',
@@ -241,5 +244,37 @@ describe('service change screen', () => {
     await plus(page.wrapper, 0)
     expect(page.toasts().filter((t) => t === '等级信息获取失败')).toHaveLength(2)
     expect(bar(page.wrapper)).toBe('需付款：¥100')
+  })
+})
+
+describe('service change: what was stepped outlives the session', () => {
+  it('comes back stepped as it was, priced once from there, with its remark, unless the lines are no longer the same', async () => {
+    setSessionUser({ userId: 7 })
+    keptInput.forgetAll()
+    onTestFinished(() => setSessionUser({}))
+    const first = await open(order({ payStatus: 3 }), { coupons: coupons([7, 20]) })
+    await plus(first.wrapper, 0)
+    await plus(first.wrapper, 0)
+    await plus(first.wrapper, 1)
+    await first.wrapper.find('textarea').setValue('多加两份')
+    const kind = vi.spyOn(navigation, 'lastMoveKind').mockReturnValue('redirect')
+    await first.unload()
+    kind.mockRestore()
+    const asked = first.callsOf(applyModule.customCouponListAction).length
+
+    const again = await open(order({ payStatus: 3 }), { coupons: coupons([7, 20]) })
+    expect(bar(again.wrapper)).toBe('需付款：¥300')
+    expect((again.wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('多加两份')
+    // one price for the whole restore, not one per step
+    expect(again.callsOf(applyModule.customCouponListAction).length - asked).toBe(1)
+    again.answer(orderModule.serviceChangeAction, ok())
+    await again.wrapper.find('.sevice-change__submit').trigger('click')
+    await flushPromises()
+    expect(keptInput.pending('7')).toEqual([])
+
+    // an order whose lines changed meanwhile is not stepped by what was kept for other lines
+    keptInput.save({ user: '7', path: 'pages-order/order/sevice-change', query: { orderCode: 'QV1' } }, 1, { counts: [{ code: 'B', count: 5 }] })
+    const changed = await open(order({ payStatus: 3 }))
+    expect(changed.wrapper.find('[data-line="0"] .sevice-change__count').attributes('value')).toBe('2')
   })
 })
