@@ -1,12 +1,12 @@
 import { inspect } from 'node:util'
 import { describe, expect, it, vi } from 'vitest'
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
+import { ClientError, type RequestConfig, type Transport } from './client'
 import { TransferError, configureRequestLayer, requestClient, requestFilter, responseFilter, send, callOperation, watchTransfers } from './http'
 import { operations } from '../../domain/operations'
 import { PUBLIC_OPERATIONS } from '../../tests/catalogue'
 
 const requestTo = (url: string, headers: Record<string, string> = {}) =>
-  ({ url, headers: new AxiosHeaders(headers) }) as InternalAxiosRequestConfig
+  ({ url, headers: new Headers(headers) }) as RequestConfig
 
 const layer = (token: string) => ({ baseUrl: '', timeoutMs: 60000, getToken: () => token, onNoSession: vi.fn() })
 
@@ -66,17 +66,22 @@ describe('response filter', () => {
 })
 
 describe('sending through the filters', () => {
+  /** An answer with an HTTP status other than 200. */
+  class HttpAnswer {
+    constructor(readonly status: number, readonly body: string) {}
+  }
+
   /** A request layer whose transport is `adapter`, with a record of what reached it. */
-  async function stubbed(token: string, adapter: (config: InternalAxiosRequestConfig) => unknown) {
+  async function stubbed(token: string, adapter: (config: RequestConfig) => unknown) {
     const opts = layer(token)
     configureRequestLayer(opts)
     const client = await requestClient()
-    const reached: InternalAxiosRequestConfig[] = []
-    client.defaults.adapter = (async (config: InternalAxiosRequestConfig) => {
+    const reached: RequestConfig[] = []
+    client.defaults.adapter = (async (config: RequestConfig) => {
       reached.push(config)
       const data = await adapter(config)
-      return { data, status: 200, statusText: 'OK', headers: {}, config }
-    }) as AxiosAdapter
+      return data instanceof HttpAnswer ? { data: data.body, status: data.status } : { data, status: 200 }
+    }) as Transport
     return { opts, reached }
   }
 
@@ -97,11 +102,9 @@ describe('sending through the filters', () => {
   })
 
   it.each([
-    ['a network failure', (c: InternalAxiosRequestConfig) => { throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, c) }, 'ERR_NETWORK'],
-    ['the time limit', (c: InternalAxiosRequestConfig) => { throw new AxiosError('timeout of 60000ms exceeded', AxiosError.ECONNABORTED, c) }, 'ECONNABORTED'],
-    ['an HTTP failure', (c: InternalAxiosRequestConfig) => {
-      throw new AxiosError('Request failed', AxiosError.ERR_BAD_RESPONSE, c, null, { status: 502, statusText: '', headers: {}, config: c, data: '' })
-    }, 'HTTP 502'],
+    ['a network failure', () => { throw new ClientError('Network Error', 'ERR_NETWORK') }, 'ERR_NETWORK'],
+    ['the time limit', () => { throw new ClientError('timeout of 60000ms exceeded', 'ECONNABORTED') }, 'ECONNABORTED'],
+    ['an HTTP failure', () => new HttpAnswer(502, '<html>502</html>'), 'HTTP 502'],
     ['an answer that is no envelope', () => 'Bad Gateway', 'no envelope'],
   ])('%s fails the call with a transfer failure that does not carry the token along', async (_, adapter, reason) => {
     await stubbed('SECRET-TOKEN', adapter)

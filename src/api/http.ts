@@ -1,7 +1,7 @@
 // The one way to the backend. The request filter attaches the session token
 // or, without a session, drops the request and sends the user to the welcome
 // screen; the response filter turns an invalid-session answer into nothing.
-import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios'
+import type { HttpClient, RequestConfig } from './client'
 import { isPublicPath, operations, type OperationName } from '../../domain/operations'
 import { SESSION_INVALID_CODES, isEnvelope, type Envelope } from '../../domain/envelope'
 
@@ -49,7 +49,7 @@ function told(delivered: boolean): void {
 }
 
 let options: RequestLayerOptions | null = null
-let client: Promise<{ http: AxiosInstance; lib: typeof import('./client') }> | null = null
+let client: Promise<{ http: HttpClient; lib: typeof import('./client') }> | null = null
 
 /**
  * The token a request to `path` goes out with: none for the public operations,
@@ -61,7 +61,7 @@ export function tokenFor(path: string, preset: unknown, getToken: () => string):
   return typeof preset === 'string' ? preset : getToken()
 }
 
-export function requestFilter(config: InternalAxiosRequestConfig, opts: RequestLayerOptions): InternalAxiosRequestConfig {
+export function requestFilter(config: RequestConfig, opts: RequestLayerOptions): RequestConfig {
   const token = tokenFor(config.url ?? '', config.headers.get('tokenId'), opts.getToken)
   if (token === null) {
     config.headers.delete('tokenId')
@@ -95,7 +95,7 @@ function layer(): RequestLayerOptions {
   return options
 }
 
-function loadClient(): Promise<{ http: AxiosInstance; lib: typeof import('./client') }> {
+function loadClient(): Promise<{ http: HttpClient; lib: typeof import('./client') }> {
   const opts = layer()
   if (!client) {
     const loading = import('./client').then((lib) => ({
@@ -112,7 +112,7 @@ function loadClient(): Promise<{ http: AxiosInstance; lib: typeof import('./clie
 }
 
 /** The configured HTTP client, created on first use. */
-export const requestClient = async (): Promise<AxiosInstance> => (await loadClient()).http
+export const requestClient = async (): Promise<HttpClient> => (await loadClient()).http
 
 export interface SendExtra {
   headers?: Record<string, string>

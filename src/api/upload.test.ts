@@ -1,21 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
+import type { RequestConfig, Transport } from './client'
 import { configureRequestLayer, requestClient } from './http'
 import { FileTooLargeError, MAX_UPLOAD_BYTES, uploadPicture } from './upload'
 import { fileUpload } from '../../domain/operations'
 import { setSessionToken } from '../app/session'
 
-let reached: InternalAxiosRequestConfig[] = []
+let reached: RequestConfig[] = []
 
 beforeEach(async () => {
   reached = []
   setSessionToken('CURRENT')
   configureRequestLayer({ baseUrl: '', timeoutMs: 60000, getToken: () => 'CURRENT', onNoSession: vi.fn() })
   const client = await requestClient()
-  client.defaults.adapter = (async (config: InternalAxiosRequestConfig) => {
+  client.defaults.adapter = (async (config: RequestConfig) => {
     reached.push(config)
     return { data: { code: 2000, message: '', data: { fileName: 'stored.png' } }, status: 200, statusText: 'OK', headers: {}, config }
-  }) as AxiosAdapter
+  }) as Transport
 })
 
 const picture = (bytes: number) => new File([new Uint8Array(bytes)], 'licence.png', { type: 'image/png' })

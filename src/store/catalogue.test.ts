@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
+import type { RequestConfig, Transport } from '../api/client'
 import * as store from '.'
 import type { Action } from './core'
 import { configureRequestLayer, requestClient } from '../api/http'
@@ -16,10 +16,10 @@ let answer: unknown = { code: 2000, message: 'ok', data: null }
 beforeAll(async () => {
   configureRequestLayer({ baseUrl: '', timeoutMs: 60000, getToken: () => 'T', onNoSession: vi.fn() })
   const client = await requestClient()
-  client.defaults.adapter = (async (config: InternalAxiosRequestConfig) => {
+  client.defaults.adapter = (async (config: RequestConfig) => {
     sent.push({ url: config.url ?? '', body: String(config.data ?? '') })
     return { data: answer, status: 200, statusText: 'OK', headers: {}, config }
-  }) as AxiosAdapter
+  }) as Transport
 })
 
 describe('store modules', () => {
