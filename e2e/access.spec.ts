@@ -179,6 +179,29 @@ test.describe('by keyboard alone', () => {
     await expect(apply.getByRole('button', { name: '返回' })).toBeFocused()
   })
 
+  test('the focus ring of a picker field is whole: it lies inside the row that clips it', async ({ page, standIn }) => {
+    await startSignedIn(page, standIn)
+    await page.evaluate(() => (window as unknown as { __quorvaneHost: { navigate(key: string): void } }).__quorvaneHost.navigate('userDetail'))
+    const rights = activePage(page, 'pages-mine/mine/user/user-detail').locator('[data-test="rights"]')
+    await tabTo(page, rights.locator('.form-field__picker'))
+    const { ring, button, row } = await rights.evaluate((cell) => {
+      const picker = cell.querySelector<HTMLElement>('.form-field__picker')!
+      const style = getComputedStyle(picker)
+      return {
+        ring: style.outlineStyle === 'none' ? NaN : parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth),
+        button: picker.getBoundingClientRect().toJSON() as DOMRect,
+        row: cell.getBoundingClientRect().toJSON() as DOMRect,
+      }
+    })
+    expect(ring).not.toBeNaN()
+    for (const [edge, inside] of [
+      ['top', button.top - ring >= row.top - 0.5],
+      ['bottom', button.bottom + ring <= row.bottom + 0.5],
+      ['left', button.left - ring >= row.left - 0.5],
+      ['right', button.right + ring <= row.right + 0.5],
+    ] as const) expect(inside, `${edge} edge of the ring`).toBe(true)
+  })
+
   test('the booking form is walked by Tab without the focus falling to the page, and its start picker by the arrow keys', async ({ page, standIn }) => {
     await startSignedIn(page, standIn)
     await activePage(page, HOME).locator('[data-entry="预约申请"]').getByRole('button', { name: '立即进入' }).click()
