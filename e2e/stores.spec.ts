@@ -134,6 +134,9 @@ test('a clerk with "member" cannot give themselves "withdraw"', async ({ page, s
   await activePage(page, USER_LIST).locator('.users__row').filter({ hasText: '李晓雯' }).click()
   const form = activePage(page, USER_DETAIL)
   await expect(form.locator('.van-nav-bar__title')).toHaveText('编辑成员')
+  // the screen reader and the document call the page what its bar says
+  await expect(form).toHaveAttribute('aria-label', '编辑成员')
+  await expect(page).toHaveTitle('编辑成员')
   await expect(picker(form, '功能权限')).toHaveAccessibleName('功能权限 成员管理')
   await picker(form, '功能权限').click()
   const auth = activePage(page, USER_AUTH)

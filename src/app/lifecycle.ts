@@ -1,6 +1,6 @@
 // Page lifecycle for page components. The page frame that hosts a page
 // provides its context; the page registers handlers during setup.
-import { inject, type InjectionKey } from 'vue'
+import { inject, shallowRef, type InjectionKey, type ShallowRef } from 'vue'
 import type { Query } from './query'
 import type { PageName, PageQuery } from './pages'
 import { guarded, reportError } from './errors'
@@ -20,11 +20,13 @@ export interface PageContext {
   reachBottom: Hook[]
   /** is the page on top of the stack now */
   visible: boolean
+  /** what the page is called to the screen reader and in the document's title; a bar that names the page otherwise (editing vs adding) sets it */
+  name: ShallowRef<string>
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
 
-export const createPageContext = (id: number, path: string): PageContext => ({
+export const createPageContext = (id: number, path: string, name = ''): PageContext => ({
   id,
   path,
   load: [],
@@ -34,6 +36,7 @@ export const createPageContext = (id: number, path: string): PageContext => ({
   pullDown: [],
   reachBottom: [],
   visible: false,
+  name: shallowRef(name),
 })
 
 /** The hosting page's context; outside a page (component tests) a detached one. */
