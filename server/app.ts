@@ -25,6 +25,7 @@ import { messageOperations } from './domains/messages/operations'
 import { invoiceOperations } from './domains/invoices/operations'
 import { mineOperations } from './domains/mine/operations'
 import { orderOperations } from './domains/orders/operations'
+import { LIVE_TIMINGS, createOrderLive, orderLiveRoutes, type LiveTimings } from './domains/orders/live'
 import { seedDemo } from './domains/seed'
 import { smsOperations } from './domains/sms/operations'
 import { staffOperations } from './domains/staff/operations'
@@ -68,6 +69,8 @@ export interface ServerOptions {
   limits?: Partial<ConnectionLimits>
   /** the key that signs the chat address (the app's build carries the same) */
   chatSignKey?: string
+  /** how often the live order streams are fed and kept open; tests shorten them */
+  liveTimings?: Partial<LiveTimings>
 }
 
 export interface StandIn {
@@ -236,6 +239,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ...walletOperations(deps),
   ]
   registerOperations(app, [...domainOperations, ...(options.extraOperations?.(deps) ?? [])], faults, sessions)
+  app.register(orderLiveRoutes, { live: createOrderLive(deps, sessions, { ...LIVE_TIMINGS, ...options.liveTimings }), sessions })
   app.register(fileRoutes, { deps, faults, sessions })
   app.register(standInRoutes)
   app.register(chatRoutes, { key: options.chatSignKey || DEFAULT_CHAT_SIGN_KEY, clock })
