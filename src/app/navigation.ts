@@ -23,12 +23,38 @@ let lastKind: MoveKind = 'entry'
 /** The kind of the latest move: a page closing on 'back' was left by the user. */
 export const lastMoveKind = (): MoveKind => lastKind
 
+type IdleWindow = Window & { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number }
+
+/**
+ * Fetches the account package once the screen shown now is drawn and the page
+ * is idle: the files of a page the user may open next must not hold up the one
+ * they are looking at (a start with a session draws the home tab without them).
+ */
+let preloadWaiting = false
+function preloadMineWhenIdle(): void {
+  if (preloadWaiting) return
+  // no screen to draw (a test without a document): now
+  if (typeof window === 'undefined' || typeof requestAnimationFrame === 'undefined') return preloadPackage('pages-mine')
+  preloadWaiting = true
+  const win = window as IdleWindow
+  const idle = (fn: () => void) => (win.requestIdleCallback ? win.requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 200))
+  // the frame after this one is the first with the new screen on it
+  requestAnimationFrame(() =>
+    setTimeout(() =>
+      idle(() => {
+        preloadWaiting = false
+        preloadPackage('pages-mine')
+      }),
+    ),
+  )
+}
+
 function moved(changed: boolean, kind: MoveKind): void {
   if (!changed) return
   lastKind = kind
   const top = pageStack.top
-  // whenever home or mine shows, the account package is fetched ahead of need
-  if (top && (top.def.path === 'pages/home/home' || top.def.path === 'pages/mine/mine')) preloadPackage('pages-mine')
+  // whenever home or mine shows, the account package is fetched ahead of need, once the screen is drawn
+  if (top && (top.def.path === 'pages/home/home' || top.def.path === 'pages/mine/mine')) preloadMineWhenIdle()
   for (const listener of moveListeners) listener(top)
 }
 
