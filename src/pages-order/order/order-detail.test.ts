@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, onTestFinished } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import OrderDetail from './order-detail.vue'
 import { emit, orderChanged } from '../../app/events'
@@ -108,6 +109,28 @@ describe('order detail', () => {
     await page.hide()
     await page.show()
     expect(page.callsOf(orderModule.getOrderDetailAction)).toHaveLength(2)
+  })
+
+  it('a change told live reads the order at once and quietly while shown, else on the next show', async () => {
+    const ui = await import('../../app/ui')
+    const page = await open({ ...base, status: 3, executeStatus: 1 })
+    const masks = vi.mocked(ui.showLoading).mock.calls.length
+    page.answer(orderModule.getOrderDetailAction, ok({ ...base, status: 3, executeStatus: 2, vehicleStatus: 1 }))
+    emit('orderChange', { orderCode: 'QV2', live: { orderCode: 'QV2', executeStatus: 2 } })
+    await flushPromises()
+    expect(page.callsOf(orderModule.getOrderDetailAction)).toHaveLength(1)
+    emit('orderChange', { orderCode: 'QV1', live: { orderCode: 'QV1', executeStatus: 2 } })
+    await flushPromises()
+    expect(page.callsOf(orderModule.getOrderDetailAction)).toHaveLength(2)
+    expect(page.wrapper.find('.order-detail__status').text()).toBe('已派单')
+    expect(vi.mocked(ui.showLoading).mock.calls.length).toBe(masks)
+    // told while a page lies above: read once it shows again
+    await page.hide()
+    emit('orderChange', { orderCode: 'QV1', live: { orderCode: 'QV1', executeStatus: 3 } })
+    await flushPromises()
+    expect(page.callsOf(orderModule.getOrderDetailAction)).toHaveLength(2)
+    await page.show()
+    expect(page.callsOf(orderModule.getOrderDetailAction)).toHaveLength(3)
   })
 
   it('shows an empty record when the answer has none, offering nothing', async () => {
