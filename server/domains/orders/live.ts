@@ -102,7 +102,7 @@ export function createOrderLive({ db, clock }: Deps, sessions: Sessions, timings
   const streams = new Map<string, Stream>()
   let timers: ReturnType<typeof setInterval>[] = []
   let cursor = 0
-  let lastSessionCheck = 0
+  let ticks = 0
 
   function start() {
     db.exec('DELETE FROM temp.order_note; DELETE FROM temp.live_on; INSERT INTO temp.live_on VALUES (1);')
@@ -133,12 +133,8 @@ export function createOrderLive({ db, clock }: Deps, sessions: Sessions, timings
   }
 
   function poll() {
-    // real time, not the server's clock, which tests and the ops console move or stop
-    const now = Date.now()
-    if (now - lastSessionCheck >= timings.sessionMs) {
-      lastSessionCheck = now
-      checkSessions()
-    }
+    // counted in ticks of the timer, not by the server's clock, which tests and the ops console move or stop
+    if (ticks++ % Math.max(1, Math.round(timings.sessionMs / timings.pollMs)) === 0) checkSessions()
     const notes = notesAfter.all(cursor)
     if (notes.length === 0) return
     cursor = notes[notes.length - 1].id
