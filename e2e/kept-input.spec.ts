@@ -1,10 +1,13 @@
 // Typed input that outlives the session and a reload, against the stand-in: a
 // half-typed booking whose session is revoked comes back after signing in
 // again; a staff form comes back after a reload and is gone once left; the
-// company form comes back without its SMS code.
+// company form comes back without its SMS code; the store, invoice title,
+// withdrawal and service change forms come back after an expired session and
+// a reload.
 import type { Locator, Page } from '@playwright/test'
-import { DEMO_PASSWORD, DEMO_PHONE, expect, test, topPage } from './fixtures'
+import { DEMO_PASSWORD, DEMO_PHONE, expect, test, topPage, type StandIn } from './fixtures'
 import { HOME, WELCOME, activePage, startSignedIn, topAddress } from './tabs'
+import { CHANGE, openChange, servedOrder } from './order-steps'
 
 const APPLY = 'pages-order/apply/apply'
 const SUBMIT = 'pages-order/apply/apply-submit'
@@ -20,6 +23,19 @@ const enter = (page: Page, entry: string) => activePage(page, HOME).locator(`[da
 /** The paths of the open pages, bottom first. */
 const stackPaths = (page: Page) =>
   page.evaluate(() => (window as unknown as { __quorvaneHost: { stack: { stack: { def: { path: string } }[] } } }).__quorvaneHost.stack.stack.map((e) => e.def.path))
+
+/** Signs in on the welcome screen the ended session left. */
+async function signInAgain(page: Page) {
+  await expect(activePage(page, WELCOME)).toBeVisible()
+  await topPage(page).getByRole('button', { name: '登录' }).click()
+  const login = activePage(page, 'pages/login/login')
+  await login.getByPlaceholder(/手机号/).fill(DEMO_PHONE)
+  await login.getByPlaceholder(/密码/).fill(DEMO_PASSWORD)
+  await login.getByRole('button', { name: '登录' }).click()
+}
+
+const host = (page: Page, key: string, params: Record<string, unknown> = {}) =>
+  page.evaluate(([k, p]) => (window as unknown as { __quorvaneHost: { navigate(k: string, p: unknown): void } }).__quorvaneHost.navigate(k, p), [key, params] as const)
 
 /** The booking's form as the user sees it. */
 async function bookingShown(page: Page) {
@@ -71,11 +87,7 @@ test('a half-typed booking whose session is revoked comes back as it was after s
   await page.getByRole('dialog').getByRole('button', { name: '确认' }).click()
   await expect(activePage(page, WELCOME)).toBeVisible()
 
-  await topPage(page).getByRole('button', { name: '登录' }).click()
-  const login = activePage(page, 'pages/login/login')
-  await login.getByPlaceholder(/手机号/).fill(DEMO_PHONE)
-  await login.getByPlaceholder(/密码/).fill(DEMO_PASSWORD)
-  await login.getByRole('button', { name: '登录' }).click()
+  await signInAgain(page)
   // the booking opens again above home, with its choices and what was typed
   await expect(submit(page)).toBeVisible()
   expect(await topAddress(page)).toEqual(opened)
@@ -143,3 +155,81 @@ test('the company form comes back after a reload without its SMS code, which nev
   await expect(edit.getByPlaceholder('请填写营业执照备注信息～')).toHaveValue('执照已更新')
   await expect(field(edit, '短信验证码')).toHaveValue('')
 })
+
+interface FormCase {
+  path: string
+  open: (page: Page, standIn: StandIn) => Promise<void>
+  type: (form: Locator) => Promise<void>
+  typed: (form: Locator) => Promise<void>
+}
+
+// the units the service change was stepped to, read as it is typed
+let stepped = ''
+
+const FORMS: [string, FormCase][] = [
+  ['the store form', {
+    path: 'pages-mine/mine/store/store-detail',
+    open: (page) => host(page, 'storeDetail'),
+    type: async (form) => {
+      await field(form, '店铺').fill('陆家嘴店')
+      await field(form, '门牌号').fill('3楼301')
+    },
+    typed: async (form) => {
+      await expect(field(form, '店铺')).toHaveValue('陆家嘴店')
+      await expect(field(form, '门牌号')).toHaveValue('3楼301')
+    },
+  }],
+  ['the invoice title form', {
+    path: 'pages-mine/mine/receipt/receipt-info',
+    open: (page) => host(page, 'receiptInfo'),
+    type: async (form) => {
+      await form.locator('[data-test="kind-company"]').click()
+      await field(form, '发票抬头').fill('上海某某科技有限公司')
+      await field(form, '发票税号').fill('91310000MA1K000000')
+    },
+    typed: async (form) => {
+      await expect(form.locator('[data-test="kind-company"]')).toHaveAttribute('aria-checked', 'true')
+      await expect(field(form, '发票抬头')).toHaveValue('上海某某科技有限公司')
+      await expect(field(form, '发票税号')).toHaveValue('91310000MA1K000000')
+    },
+  }],
+  ['the withdrawal', {
+    path: 'pages-mine/mine/expend',
+    open: (page) => host(page, 'expend', { accountBalance: 100 }),
+    type: (form) => form.locator('[data-test="amount"]').fill('12.5'),
+    typed: (form) => expect(form.locator('[data-test="amount"]')).toHaveValue('12.5'),
+  }],
+  ['the service change', {
+    path: CHANGE,
+    open: async (page, standIn) => openChange(page, await servedOrder(standIn)),
+    type: async (form) => {
+      const count = form.locator('[data-line="0"] .sevice-change__count')
+      const before = Number(await count.inputValue())
+      await form.locator('[data-line="0"] .sevice-change__plus').click()
+      await expect(count).toHaveValue(String(before + 1))
+      await form.locator('textarea').fill('加一份')
+      stepped = String(before + 1)
+    },
+    typed: async (form) => {
+      await expect(form.locator('[data-line="0"] .sevice-change__count')).toHaveValue(stepped)
+      await expect(form.locator('textarea')).toHaveValue('加一份')
+    },
+  }],
+]
+
+for (const [name, form] of FORMS) {
+  test(`${name} comes back after its session expired and the page was reloaded`, async ({ page, standIn }) => {
+    await startSignedIn(page, standIn)
+    await form.open(page, standIn)
+    const scope = activePage(page, form.path)
+    await expect(scope).toBeVisible()
+    await form.type(scope)
+    const opened = await topAddress(page)
+    expect((await standIn.ops('/ops/session/expire', { phone: DEMO_PHONE })).code).toBe(2000)
+    await page.reload()
+    await signInAgain(page)
+    await expect(scope).toBeVisible()
+    expect(await topAddress(page)).toEqual(opened)
+    await form.typed(scope)
+  })
+}
