@@ -75,12 +75,24 @@ describe('the live order stream', () => {
     const admin = await listen(await s.login())
     expect(admin.type).toBe('text/event-stream; charset=utf-8')
     await s.opsOk('/order/review', { orderCode: code, accept: true })
+    await expect.poll(() => orders(admin).filter((o) => o.orderCode === code).map((o) => o.executeStatus)).toEqual([1])
     await s.opsOk('/order/dispatch', { orderCode: code, masterName: '刘芳' })
     await expect.poll(() => orders(admin).filter((o) => o.orderCode === code).map((o) => o.executeStatus)).toEqual([1, 2])
     expect(Object.keys(orders(admin)[0]).sort()).toEqual(
       ['amount', 'customerAppraisal', 'documentaryPayStatus', 'executeStatus', 'invoiceStatus', 'orderCode', 'payStatus', 'serviceChangeStatus', 'status', 'unpaidAmount', 'vehicleStatus'].sort(),
     )
     expect(orders(admin)[1]).toMatchObject({ orderCode: code, status: 3, executeStatus: 2, payStatus: 1 })
+  })
+
+  it('tells changes that come together once, in their latest state', async () => {
+    const code = await newOrder(2001)
+    const admin = await listen(await s.login())
+    s.app.standIn.db.transaction(() => {
+      s.app.standIn.db.prepare('UPDATE orders SET status = 3, execute_status = 1 WHERE order_code = ?').run(code)
+      s.app.standIn.db.prepare('UPDATE orders SET execute_status = 2 WHERE order_code = ?').run(code)
+    })()
+    await expect.poll(() => orders(admin).length).toBe(1)
+    expect(orders(admin)[0]).toMatchObject({ orderCode: code, status: 3, executeStatus: 2 })
   })
 
   it('sees as orderList sees: a clerk hears her store\'s orders only, another company hears none', async () => {
