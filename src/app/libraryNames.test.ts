@@ -39,4 +39,17 @@ describe("names of the library's popups", () => {
     expect($('.van-image-preview').getAttribute('aria-label')).toBe('图片预览')
     expect($('img').getAttribute('alt')).toBe('预览图片')
   })
+
+  it('names the picture the preview draws once it has loaded', async () => {
+    const $ = await draw('<div class="van-popup van-image-preview" role="dialog"><div class="van-image"></div></div>')
+    const img = document.createElement('img')
+    $('.van-image').append(img)
+    await flush()
+    expect(img.getAttribute('alt')).toBe('预览图片')
+    // a picture elsewhere is the screen's to name
+    const other = document.createElement('img')
+    document.body.append(other)
+    await flush()
+    expect(other.hasAttribute('alt')).toBe(false)
+  })
 })

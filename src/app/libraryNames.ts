@@ -22,7 +22,9 @@ function dialogName(popup: HTMLElement): string {
 const ANY = '.van-popup, .van-overlay, .van-image-preview__overlay'
 
 function nameWithin(root: HTMLElement): void {
-  if (!root.matches(ANY) && !root.querySelector(ANY)) return
+  // the preview draws its picture once it has loaded, into a popup already named
+  const inPreview = root.closest('.van-image-preview') !== null
+  if (!inPreview && !root.matches(ANY) && !root.querySelector(ANY)) return
   for (const { selector, name, attrs } of NAMES) {
     const found = root.matches(selector) ? [root] : []
     found.push(...root.querySelectorAll<HTMLElement>(selector))
@@ -32,7 +34,8 @@ function nameWithin(root: HTMLElement): void {
     }
   }
   // the previewed picture says what it is
-  root.querySelectorAll<HTMLImageElement>('.van-image-preview img:not([alt])').forEach((img) => img.setAttribute('alt', '预览图片'))
+  const pictures = root instanceof HTMLImageElement ? [root] : Array.from(root.querySelectorAll('img'))
+  for (const img of pictures) if (!img.hasAttribute('alt') && img.closest('.van-image-preview')) img.setAttribute('alt', '预览图片')
 }
 
 export function installLibraryNames(doc: Document = document): () => void {
