@@ -14,6 +14,7 @@ import { spawn } from 'node:child_process'
 import { Agent, request } from 'node:http'
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { startStandInProcess } from '../e2e/standin'
 import { priceBooking, type ChosenDetail, type LevelDiscountRecord } from '../domain/pricing'
 import { dateTimeText, endTimeText } from '../domain/time'
@@ -170,7 +171,8 @@ async function bookingMaker(base: string, token: string): Promise<(n: number) =>
 
 const ms = (value: number) => (Number.isNaN(value) ? '–' : `${value.toFixed(1)} ms`)
 
-async function main() {
+/** Runs the load test and prints its figures; also part of `npm run bench`. */
+export async function runLoadTest(): Promise<void> {
   const bare = await startBareRoute()
   const server = await startStandInProcess({ DEMO_PASSWORD: PASSWORD, HOST: '127.0.0.1', STATIC_DIR: join(import.meta.dirname, '..', process.env.BENCH_BUILD ?? 'dist') })
   const base = server.url.replace('localhost', '127.0.0.1')
@@ -286,4 +288,5 @@ async function main() {
   }
 }
 
-await main()
+// on its own
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await runLoadTest()

@@ -24,6 +24,7 @@ import { precompress } from '../build/precompress'
 import { builtApp } from '../server/static'
 import { measureOrderList, reportOrderList, type OrderListFigures } from './orderList'
 import { elevenMoves, type PageMove } from './moves'
+import { runLoadTest } from './load'
 
 const ROOT = join(import.meta.dirname, '..')
 // another build folder (BENCH_BUILD) lets checkouts side by side measure their own builds
@@ -182,7 +183,8 @@ async function coldStart(browser: Browser, target: Screen, url: string, profile:
     }))
     const arrived = [...requests.values()].filter((r) => r.arrivedWall <= wall)
     const early = arrived.filter((r) => /\.(js|css)$/.test(r.path))
-    const files = arrived.filter((r) => !r.path.startsWith('/api/')).map((r) => ({ path: r.path, bytes: r.bytes }))
+    // the files the server sent: not the API, nor pictures written into the page itself
+    const files = arrived.filter((r) => r.path.startsWith('/') && !r.path.startsWith('/api/')).map((r) => ({ path: r.path, bytes: r.bytes }))
     return { ms, firstPaint, assets: [...new Set(early.map((r) => r.path))], sentBytes: early.reduce((sum, r) => sum + r.bytes, 0), renderBlocking, files }
   } finally {
     await context.close()
@@ -527,7 +529,13 @@ async function main(): Promise<void> {
   )
 }
 
-main().catch((error) => {
-  console.error(error)
-  process.exit(1)
-})
+main()
+  .then(async () => {
+    // the stand-in under load, against a bare route of its server library, in the same run
+    console.log('\nThe stand-in under load (the same as npm run bench:load)\n')
+    await runLoadTest()
+  })
+  .catch((error) => {
+    console.error(error)
+    process.exit(1)
+  })
