@@ -58,6 +58,8 @@ describe('what is kept of a form', () => {
     ['text into text', { name: '' }, { name: '李四' }, { name: '李四' }],
     ['a list into a list', { customList: [] }, { customList: [{ id: 2 }] }, { customList: [{ id: 2 }] }],
     ['a switch into a switch', { adjust: false }, { adjust: true }, { adjust: true }],
+    ['a number into a code held as text', { headType: '1' }, { headType: 2 }, { headType: 2 }],
+    ['text into a switch: refused', { adjust: false }, { adjust: 'yes' }, {}],
     ['a plain value into an empty field', { headType: undefined }, { headType: 2 }, { headType: 2 }],
     ['text into a list: refused', { customList: [] }, { customList: 'x' }, {}],
     ['a record into text: refused', { name: '' }, { name: { a: 1 } }, {}],

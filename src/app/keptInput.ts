@@ -51,12 +51,15 @@ export function keptValues(values: Readonly<Record<string, unknown>>, fields: re
   return out
 }
 
-const kindOf = (v: unknown): string => (v === null || v === undefined ? 'none' : Array.isArray(v) ? 'array' : typeof v)
+// text and numbers are one kind: a backend record may hold a code as either
+const kindOf = (v: unknown): string =>
+  v === null || v === undefined ? 'none' : Array.isArray(v) ? 'array' : typeof v === 'number' ? 'string' : typeof v
 
 /**
  * The kept values that fit the form as it stands: each of the kind the field
- * holds now (text for text, a list for a list), or a plain value for a field
- * still empty. What the storage gives back is never trusted to be the form's.
+ * holds now (text or a number for text or a number, a list for a list), or a
+ * plain value for a field still empty. What the storage gives back is never
+ * trusted to be the form's.
  */
 export function fitting<T extends object>(form: T, values: Readonly<Record<string, unknown>>): Partial<T> {
   const current = form as Record<string, unknown>

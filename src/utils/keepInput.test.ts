@@ -117,6 +117,11 @@ describe('input kept in a form', () => {
     form.name = '王敏'
     await flushPromises()
     expect(stored()).toBeUndefined()
+    // nor opens anything again
+    keptInput.save({ user: '7', path: PATH, query: {} }, 1, {})
+    const reopen = vi.spyOn(navigation, 'reopen')
+    reopenKeptForms()
+    expect(reopen).not.toHaveBeenCalled()
   })
 })
 
