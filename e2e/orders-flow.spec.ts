@@ -59,6 +59,6 @@ test('an order moved through its states shows each step in its timeline and the 
   await activePage(page, 'pages-order/order/sign').getByRole('button', { name: '确认签收' }).click()
   await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
   await expect(list(page)).toBeVisible()
-  // unpaid: the detail offers payment with the rating
-  await check('已完成', ['评价'], ['付款', '评价'], ['订单已完成', '订单待签收', '已签到', '已出发', '已派车', '已派单', '订单已审核', '等待审核'])
+  // unpaid: the detail offers payment with the rating, and the same booking again
+  await check('已完成', ['评价'], ['付款', '评价', '再来一单'], ['订单已完成', '订单待签收', '已签到', '已出发', '已派车', '已派单', '订单已审核', '等待审核'])
 })
