@@ -43,18 +43,18 @@ describe('WindowedRows', () => {
   it('draws the rows within a screen of the view, the others as space of their height', async () => {
     const t = inArea()
     await nextTick()
-    // 0–700 shown, 700 more below: the rows up to 1400 px
-    expect(t.drawn()).toEqual(Array.from({ length: 15 }, (_, i) => i + 1))
+    // 0–700 shown, half a screen more below: the rows up to 1050 px
+    expect(t.drawn()).toEqual(Array.from({ length: 11 }, (_, i) => i + 1))
     expect(t.root().style.paddingTop).toBe('0px')
-    expect(t.root().style.paddingBottom).toBe(`${(100 - 15) * 100}px`)
+    expect(t.root().style.paddingBottom).toBe(`${(100 - 11) * 100}px`)
     expect(t.root().dataset.rowCount).toBe('100')
 
     await t.scrollTo(5000)
     const d = t.drawn()
-    expect(d[0]).toBe(44) // 4300 px: a screen above the view
-    expect(d.at(-1)).toBe(65) // 6400 px: a screen below it
-    expect(t.root().style.paddingTop).toBe('4300px')
-    expect(t.root().style.paddingBottom).toBe(`${(100 - 65) * 100}px`)
+    expect(d[0]).toBe(47) // 4650 px: half a screen above the view
+    expect(d.at(-1)).toBe(61) // 6050 px: half a screen below it
+    expect(t.root().style.paddingTop).toBe('4600px')
+    expect(t.root().style.paddingBottom).toBe(`${(100 - 61) * 100}px`)
     t.done()
   })
 
@@ -66,7 +66,7 @@ describe('WindowedRows', () => {
     expect(t.drawn()[0]).toBe(1)
     active.value = true
     await flushPromises()
-    expect(t.drawn()[0]).toBe(44)
+    expect(t.drawn()[0]).toBe(47)
     t.done()
   })
 
@@ -78,7 +78,7 @@ describe('WindowedRows', () => {
     t.done()
     const longer = inArea({}, rows.slice(0, 51))
     await nextTick()
-    expect(longer.drawn()).toHaveLength(15)
+    expect(longer.drawn()).toHaveLength(11)
     longer.done()
   })
 
