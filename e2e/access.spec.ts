@@ -296,8 +296,18 @@ test('at twice the text size the coupon cards wrap: nothing runs past the screen
   await startSignedIn(page, standIn)
   await openTab(page, MINE)
   await activePage(page, MINE).getByRole('button', { name: '优惠券', exact: true }).click()
-  const wallet = activePage(page, 'pages-mine/mine/coupon')
+  // the tab shown ("未使用"); the other one's cards wait beside the screen
+  const wallet = activePage(page, 'pages-mine/mine/coupon').locator('.van-tab__panel').first()
   await expect(wallet.locator('.coupon-card').first()).toBeVisible()
+  // measured once the page has slid in
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
   // the lines a value's text takes: boxes of its text that stand one under the other
   const lineCount = (selector: string) =>
     wallet.locator(selector).evaluateAll((els) =>
