@@ -127,7 +127,8 @@ let started = false
 
 /** Starts following the app's foreground and session; nothing at all with an empty address. */
 export function startLiveOrders(): void {
-  if (started || settings.orderEventsUrl === '') return
+  // outside a page (the package read by a build or a test) there is nothing to follow
+  if (started || settings.orderEventsUrl === '' || typeof document === 'undefined') return
   started = true
   const live = createLiveOrders({
     url: settings.orderEventsUrl,

@@ -22,7 +22,5 @@ export function startPages(): void {
   idle(() => {
     preloadPackage('main')
     loadUiLibrary().catch(() => undefined)
-    // the live order status, only where the backend has a stream for it
-    if (settings.orderEventsUrl !== '') void import('./liveOrders').then((m) => m.startLiveOrders()).catch(() => undefined)
   })
 }
