@@ -189,6 +189,17 @@ test('rating from the detail: the text stops at 500 characters with its counter,
   await expect(detail.getByRole('button', { name: '评价', exact: true })).toHaveCount(0)
 })
 
+test('a star tapped right after a long feedback text takes, though the text area leaves the focus under the finger', async ({ page, standIn }) => {
+  const { token } = await startSignedIn(page, standIn)
+  const code = (await ordersIn(standIn, token, 4))[0].orderCode!
+  await host(page, 'navigate', 'orderRate', { orderCode: code })
+  const rate = activePage(page, RATE)
+  await settled(page)
+  await rate.locator('[data-test="feedback"] textarea').fill('好'.repeat(500))
+  await rate.locator('[data-criterion="0"] .van-rate__item').nth(4).tap()
+  await expect(rate.locator('[data-criterion="0"] .van-rate__icon--full')).toHaveCount(5)
+})
+
 test('a plain return to the detail reads nothing again', async ({ page, standIn }) => {
   const { token } = await startSignedIn(page, standIn)
   const code = (await ordersIn(standIn, token, 4))[0].orderCode!
