@@ -165,6 +165,26 @@ test.describe('the swipe back of an app started from the iOS home screen', () =>
   })
 })
 
+/**
+ * Waits until no request but those whose address holds `except` has been in
+ * flight for half a second: the network idle of a page that keeps a stream open.
+ */
+function quietBut(page: Page, except: string): () => Promise<void> {
+  const open = new Set<unknown>()
+  let last = Date.now()
+  page.on('request', (r) => {
+    if (r.url().includes(except)) return
+    open.add(r)
+    last = Date.now()
+  })
+  const done = (r: unknown) => {
+    if (open.delete(r)) last = Date.now()
+  }
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+  return () => expect.poll(() => open.size === 0 && Date.now() - last >= 500, { timeout: 30_000 }).toBe(true)
+}
+
 test.describe('page packages', () => {
   const assets = readdirSync(join(import.meta.dirname, '..', TEST_BUILD, 'assets'))
   const chunkOf = (name: string) => assets.find((f) => f.startsWith(`${name}-`) && f.endsWith('.js'))
@@ -192,8 +212,10 @@ test.describe('page packages', () => {
     const chunk = chunkOf('pages-order')
     expect(chunk, 'the pages-order chunk is built').toBeTruthy()
     const seen = scripts(page)
+    const idle = quietBut(page, '/orderEvents')
     await startSignedIn(page, standIn)
-    await page.waitForLoadState('networkidle')
+    // the live order stream stays open by design: everything else has come
+    await idle()
     expect(seen.filter((p) => p.includes('pages-order'))).toEqual([])
     await move(page, 'navigate', 'orderList')
     await expect.poll(() => seen.filter((p) => p.endsWith(`/${chunk}`)).length).toBe(1)
