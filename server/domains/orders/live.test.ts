@@ -14,6 +14,9 @@ interface Heard {
   stop(): void
 }
 
+// a busy machine may take more than the default second to pass a change through
+const SOON = { timeout: 5000 }
+
 const open: Heard[] = []
 afterEach(() => {
   for (const h of open.splice(0)) h.stop()
@@ -58,7 +61,7 @@ async function listen(token: string | undefined, path = '/api/orderEvents'): Pro
       // aborted by the test
     }
   })()
-  await expect.poll(() => heard.events.map((e) => e.event)).toContain('ready')
+  await expect.poll(() => heard.events.map((e) => e.event), SOON).toContain('ready')
   return heard
 }
 
@@ -75,9 +78,9 @@ describe('the live order stream', () => {
     const admin = await listen(await s.login())
     expect(admin.type).toBe('text/event-stream; charset=utf-8')
     await s.opsOk('/order/review', { orderCode: code, accept: true })
-    await expect.poll(() => orders(admin).filter((o) => o.orderCode === code).map((o) => o.executeStatus)).toEqual([1])
+    await expect.poll(() => orders(admin).filter((o) => o.orderCode === code).map((o) => o.executeStatus), SOON).toEqual([1])
     await s.opsOk('/order/dispatch', { orderCode: code, masterName: '刘芳' })
-    await expect.poll(() => orders(admin).filter((o) => o.orderCode === code).map((o) => o.executeStatus)).toEqual([1, 2])
+    await expect.poll(() => orders(admin).filter((o) => o.orderCode === code).map((o) => o.executeStatus), SOON).toEqual([1, 2])
     expect(Object.keys(orders(admin)[0]).sort()).toEqual(
       ['amount', 'customerAppraisal', 'documentaryPayStatus', 'executeStatus', 'invoiceStatus', 'orderCode', 'payStatus', 'serviceChangeStatus', 'status', 'unpaidAmount', 'vehicleStatus'].sort(),
     )
@@ -91,7 +94,7 @@ describe('the live order stream', () => {
       s.app.standIn.db.prepare('UPDATE orders SET status = 3, execute_status = 1 WHERE order_code = ?').run(code)
       s.app.standIn.db.prepare('UPDATE orders SET execute_status = 2 WHERE order_code = ?').run(code)
     })()
-    await expect.poll(() => orders(admin).length).toBe(1)
+    await expect.poll(() => orders(admin).length, SOON).toBe(1)
     expect(orders(admin)[0]).toMatchObject({ orderCode: code, status: 3, executeStatus: 2 })
   })
 
@@ -103,8 +106,8 @@ describe('the live order stream', () => {
     const hers = await newOrder(2002)
     await s.opsOk('/order/review', { orderCode: elsewhere, accept: true })
     await s.opsOk('/order/review', { orderCode: hers, accept: true })
-    await expect.poll(() => orders(admin).filter((o) => o.status === 3).map((o) => o.orderCode)).toEqual([elsewhere, hers])
-    await expect.poll(() => orders(clerk).map((o) => o.orderCode)).toContain(hers)
+    await expect.poll(() => orders(admin).filter((o) => o.status === 3).map((o) => o.orderCode), SOON).toEqual([elsewhere, hers])
+    await expect.poll(() => orders(clerk).map((o) => o.orderCode), SOON).toContain(hers)
     expect(orders(clerk).map((o) => o.orderCode)).not.toContain(elsewhere)
     expect(orders(other)).toEqual([])
   })
@@ -132,7 +135,7 @@ describe('the live order stream', () => {
 
   it('keeps a quiet stream open with heartbeats', async () => {
     const heard = await listen(await s.login())
-    await expect.poll(() => heard.comments.filter((c) => c === 'ping').length).toBeGreaterThanOrEqual(2)
+    await expect.poll(() => heard.comments.filter((c) => c === 'ping').length, SOON).toBeGreaterThanOrEqual(2)
   })
 
   it('ends the stream of a revoked session, telling why, and tells it nothing more', async () => {
@@ -150,6 +153,6 @@ describe('the live order stream', () => {
     await first.ended
     const code = await newOrder(2001)
     await s.opsOk('/order/review', { orderCode: code, accept: true })
-    await expect.poll(() => orders(second).map((o) => o.orderCode)).toContain(code)
+    await expect.poll(() => orders(second).map((o) => o.orderCode), SOON).toContain(code)
   })
 })
