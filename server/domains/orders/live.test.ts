@@ -151,6 +151,7 @@ describe('the live order stream', () => {
     const first = await listen(token)
     const second = await listen(token)
     await first.ended
+    expect(first.events.at(-1)).toEqual({ event: 'end', data: { replaced: true } })
     const code = await newOrder(2001)
     await s.opsOk('/order/review', { orderCode: code, accept: true })
     await expect.poll(() => orders(second).map((o) => o.orderCode), SOON).toContain(code)

@@ -158,8 +158,12 @@ export function createOrderLive({ db, clock }: Deps, sessions: Sessions, timings
     },
 
     open(token, caller, response) {
-      // one stream per session: a new one takes the place of the old
-      streams.get(caller.tokenHash)?.end()
+      // one stream per session: a new one takes the place of the old, which is told so and not opened again at once
+      const before = streams.get(caller.tokenHash)
+      if (before) {
+        before.write(eventText('end', { replaced: true }))
+        before.end()
+      }
       let ended = false
       const stream: Stream = {
         token,
