@@ -95,12 +95,19 @@ function installRunner(config: { failing: string[]; excepted: { rule: string; se
   }
 
   let queue: Promise<unknown> = Promise.resolve()
-  const runOnce = async (extra: { rule: string; selector: string }[]): Promise<Finding[]> => {
+  const runOnce = async (extra: { rule: string; selector: string }[]): Promise<{ findings: Finding[]; stale: boolean }> => {
     await settled()
     const excepted = [...config.excepted, ...extra]
     const state = stateName()
-    // each finding keeps its element: the screen may have been drawn anew while axe ran
+    // a screen that changes while axe runs (a tab switched) may be judged half old, half new
+    let changed = false
+    const changes = new MutationObserver(() => {
+      changed = true
+    })
+    changes.observe(document.documentElement, { childList: true, subtree: true, attributes: true, characterData: true })
     const results = await axe.run(document, { resultTypes: ['violations'], iframes: false, elementRef: true })
+    const stale = changed || changes.takeRecords().length > 0
+    changes.disconnect()
     const findings: Finding[] = []
     for (const violation of results.violations) {
       if (!config.failing.includes(violation.impact ?? 'minor')) continue
@@ -112,10 +119,16 @@ function installRunner(config: { failing: string[]; excepted: { rule: string; se
         findings.push({ rule: violation.id, impact: node.impact ?? violation.impact, help: violation.help, target: selector, html: node.html.slice(0, 200), state })
       }
     }
-    return findings
+    return { findings, stale }
+  }
+  // a run that met the screen changing under it runs again on the screen as it then stands (three times at most)
+  const runSettled = async (extra: { rule: string; selector: string }[]): Promise<Finding[]> => {
+    let result = await runOnce(extra)
+    for (let again = 0; result.stale && again < 3; again++) result = await runOnce(extra)
+    return result.findings
   }
   const check = (extra: { rule: string; selector: string }[]) => {
-    const run = queue.then(() => runOnce(extra))
+    const run = queue.then(() => runSettled(extra))
     queue = run.catch(() => undefined)
     return run
   }
