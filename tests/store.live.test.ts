@@ -1,6 +1,6 @@
 // The store and the request layer against a live stand-in: real HTTP on a
 // random port, a fresh database, the faults switched on through the ops API.
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServer } from 'node:net'
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
@@ -11,6 +11,7 @@ import { FileTooLargeError, MAX_UPLOAD_BYTES, uploadPicture } from '../src/api/u
 import { fileAddress } from '../src/api/files'
 import { getSessionToken, setSessionToken } from '../src/app/session'
 import { commonModule, loginModule, msgModule, run } from '../src/store'
+import { NodeXhr } from './nodeXhr'
 
 const PHONE = '13800138000'
 const PASSWORD = DEMO_PASSWORD
@@ -193,6 +194,10 @@ describe('store actions', () => {
 })
 
 describe('picture upload', () => {
+  // the upload's progress comes from the browser's XMLHttpRequest, which Node lacks
+  beforeEach(() => void vi.stubGlobal('XMLHttpRequest', NodeXhr))
+  afterEach(() => void vi.unstubAllGlobals())
+
   it('uploads with progress under the page token and the file is served at its file address', async () => {
     const token = await signIn()
     const picture = png(3 * 1024 * 1024)
