@@ -106,7 +106,8 @@ describe('the live order stream', () => {
     const hers = await newOrder(2002)
     await s.opsOk('/order/review', { orderCode: elsewhere, accept: true })
     await s.opsOk('/order/review', { orderCode: hers, accept: true })
-    await expect.poll(() => orders(admin).filter((o) => o.status === 3).map((o) => o.orderCode), SOON).toEqual([elsewhere, hers])
+    // two changes within one look at the database come in one batch, in no set order
+    await expect.poll(() => orders(admin).filter((o) => o.status === 3).map((o) => o.orderCode).sort(), SOON).toEqual([elsewhere, hers].sort())
     await expect.poll(() => orders(clerk).map((o) => o.orderCode), SOON).toContain(hers)
     expect(orders(clerk).map((o) => o.orderCode)).not.toContain(elsewhere)
     expect(orders(other)).toEqual([])
