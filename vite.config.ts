@@ -15,6 +15,9 @@ import { serviceWorkerOptions } from './build/serviceWorker.ts'
 // The page table says which package and which start page a module is of.
 const packageOf = (id: string): string | null => chunkOf(id)
 
+const START_LIBRARY =
+  /[\\/]node_modules[\\/](@vue[\\/]|@vant[\\/]use[\\/]|vant[\\/]es[\\/](utils|composables|locale|config-provider|loading|icon|badge|button)[\\/])|@oxc-project\+runtime/
+
 export default defineConfig({
   base: '/',
   // every component here and in Vant is written with setup(): the runtime
@@ -34,7 +37,14 @@ export default defineConfig({
         // strict is what rolldown asks for when groups leave dependencies out.
         strictExecutionOrder: true,
         codeSplitting: {
-          groups: [{ name: (id: string) => packageOf(id), debugName: 'page packages', includeDependenciesRecursively: false } as never],
+          groups: [
+            { name: (id: string) => packageOf(id), debugName: 'page packages', includeDependenciesRecursively: false } as never,
+            // Vue, and the parts of Vant the first screen draws with, in one start
+            // file: the chunks fetched later (the store, the pull-down, the consent)
+            // use other parts of them, and without this group they are cut into a
+            // file per set of users, each a request of its own
+            { name: 'vue', test: START_LIBRARY, includeDependenciesRecursively: false } as never,
+          ],
         },
       },
     },

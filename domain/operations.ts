@@ -111,15 +111,4 @@ export type RequestOf<N extends OperationName> = Requests[N]
 /** The `data` of an operation's answer. */
 export type AnswerOf<N extends OperationName> = AnswerFor<N>
 
-/** Not an operation: the multipart upload path under `baseUrl`. */
-export const fileUpload = '/common/fileUpload'
-
-/** Texts whose presence in a path lets a request go out without the session token. */
-export const PUBLIC_PATH_TEXTS = ['customerLogin', 'register', 'bannerList', 'sendVerifyCode'] as const
-
-export const isPublicPath = (path: string): boolean =>
-  PUBLIC_PATH_TEXTS.some((text) => path.includes(text))
-
-/** Where the stand-in serves the API and stored files; the app's defaults point here. */
-export const API_PREFIX = '/api'
-export const FILE_PREFIX = '/files/'
+export { fileUpload, PUBLIC_PATH_TEXTS, isPublicPath, API_PREFIX, FILE_PREFIX } from './paths'

@@ -1,7 +1,7 @@
 import { inspect } from 'node:util'
 import { describe, expect, it, vi } from 'vitest'
 import { ClientError, type RequestConfig, type Transport } from './client'
-import { TransferError, configureRequestLayer, requestClient, requestFilter, responseFilter, send, callOperation, watchTransfers } from './http'
+import { TransferError, configureRequestLayer, requestClient, requestFilter, responseFilter, send, callOperation, sessionOrWelcome, watchTransfers } from './http'
 import { operations } from '../../domain/operations'
 import { PUBLIC_OPERATIONS } from '../../tests/catalogue'
 
@@ -90,6 +90,16 @@ describe('sending through the filters', () => {
     await expect(callOperation('myAccountInfo', {})).resolves.toBeUndefined()
     expect(reached).toHaveLength(0)
     expect(opts.onNoSession).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['', false],
+    ['T', true],
+  ])('a screen asking before it fetches the store (token "%s") may go on: %s, and without a session is sent to the welcome screen', async (token, goesOn) => {
+    const { opts, reached } = await stubbed(token, () => ({ code: 2000, message: '', data: null }))
+    expect(sessionOrWelcome()).toBe(goesOn)
+    expect(opts.onNoSession).toHaveBeenCalledTimes(goesOn ? 0 : 1)
+    expect(reached).toHaveLength(0)
   })
 
   it('sends the request record as JSON in field order with the token header', async () => {

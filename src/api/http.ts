@@ -2,7 +2,8 @@
 // or, without a session, drops the request and sends the user to the welcome
 // screen; the response filter turns an invalid-session answer into nothing.
 import type { HttpClient, RequestConfig } from './client'
-import { isPublicPath, operations, type OperationName } from '../../domain/operations'
+import { isPublicPath } from '../../domain/paths'
+import type { OperationName } from '../../domain/operations'
 import { SESSION_INVALID_CODES, isEnvelope, type Envelope } from '../../domain/envelope'
 
 export interface RequestLayerOptions {
@@ -192,7 +193,42 @@ class StallTimer {
   }
 }
 
+/**
+ * Whether a request that needs the session can go out now. Without one it
+ * moves to the welcome screen, as the request filter would: for a screen that
+ * would otherwise fetch the store first only to have its request dropped.
+ */
+export function sessionOrWelcome(): boolean {
+  const opts = layer()
+  if (opts.getToken() !== '') return true
+  opts.onNoSession()
+  return false
+}
+
+// The operation table comes with the first call, not with the start: the
+// first screen sends nothing, and the table is every operation's row.
+const operationTable = () => import('../../domain/operations')
+
+/**
+ * Starts fetching what the first request needs (the client and the operation
+ * table), for a screen that is about to make one: they then arrive together
+ * with the module it calls through, not one after the other.
+ */
+export function warmRequestLayer(): void {
+  if (!options) return
+  loadClient().catch(() => undefined)
+  operationTable().catch(() => undefined)
+}
+
 /** Calls an operation by name with its request record. */
-export function callOperation(name: OperationName, body: Record<string, unknown>): Promise<Envelope | undefined> {
-  return send(operations[name].path, body)
+export async function callOperation(name: OperationName, body: Record<string, unknown>): Promise<Envelope | undefined> {
+  let path: string
+  try {
+    path = (await operationTable()).operations[name].path
+  } catch {
+    // the table's chunk did not arrive: a failed transfer as any other
+    told(false)
+    throw new TransferError('client not loaded')
+  }
+  return send(path, body)
 }

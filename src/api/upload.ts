@@ -1,6 +1,6 @@
 // Picture upload. The token is the one stored when the uploading page was
 // created, so a page keeps uploading under the session it was opened with.
-import { fileUpload } from '../../domain/operations'
+import { fileUpload } from '../../domain/paths'
 import { send } from './http'
 import type { Envelope } from '../../domain/envelope'
 import { getSessionToken } from '../app/session'

@@ -13,6 +13,8 @@ import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload } fr
 import { setErrorSink } from './errors'
 import { setSessionToken } from './session'
 import { MOVE_GUARD_MS } from './tapGuard'
+import { loadPullRefresh } from './pullRefresh'
+import { loadTabBar } from './tabBar'
 
 vi.mock('./ui', () => ({ toast: vi.fn() }))
 
@@ -72,6 +74,8 @@ const step = async (move: () => void) => {
 }
 
 beforeEach(async () => {
+  // the app fetches the pull-down control and the tab bar once the first page is up
+  await Promise.all([loadPullRefresh(), loadTabBar()])
   log = []
   made = new Map()
   refreshResult = () => undefined

@@ -9,6 +9,7 @@
 // start bundle free of a list of every page's files to fetch alongside it.
 import type { Component } from 'vue'
 import { packageOf, type PackageName } from './pages'
+import { loadHostExtras } from './extras'
 
 type PageModule = { default: Component }
 
@@ -44,6 +45,9 @@ function loadPackage(name: PackageName): Promise<Arrived> {
   let promise = loading.get(name)
   if (!promise) {
     const { folder, load } = packageModules[name]
+    // its pages may draw the library's controls: their keyboard rules come with
+    // them (each looks over what is drawn already, so the page need not wait)
+    loadHostExtras().catch(() => undefined)
     promise = load().then((mod) => {
       const pages = new Map<string, Component>()
       for (const [file, page] of Object.entries(mod.files)) pages.set(folder + pathOfFile(file), page.default)

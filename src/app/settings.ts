@@ -1,6 +1,6 @@
 // Build-time settings. Every value can be set through a VITE_* variable when
 // building; the defaults point at the stand-in backend on the same origin.
-import { API_PREFIX, FILE_PREFIX } from '../../domain/operations'
+import { API_PREFIX, FILE_PREFIX } from '../../domain/paths'
 
 const env = import.meta.env
 

@@ -2,6 +2,9 @@ import { back, navigate, openEntry, pageStack, redirect, tab } from './navigatio
 import { settings } from './settings'
 import { preloadPackage } from './pageLoader'
 import { loadUiLibrary } from './ui'
+import { loadPullRefresh } from './pullRefresh'
+import { loadHostExtras } from './extras'
+import { loadTabBar } from './tabBar'
 
 let started = false
 
@@ -17,10 +20,13 @@ export function startPages(): void {
     Object.defineProperty(window, '__quorvaneHost', { value: Object.freeze({ navigate, redirect, tab, back, stack: pageStack.state }) })
   }
   openEntry(settings.entryPage)
-  // the rest of the main package, and the toasts and dialogs, come once the first page is up
+  // the rest of the main package, the toasts and dialogs, the pull-down, the tab bar and the host's rules for the library's controls come once the first page is up
   const idle = (window as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 50))
   idle(() => {
     preloadPackage('main')
     loadUiLibrary().catch(() => undefined)
+    loadPullRefresh().catch(() => undefined)
+    loadHostExtras().catch(() => undefined)
+    loadTabBar().catch(() => undefined)
   })
 }
