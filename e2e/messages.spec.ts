@@ -101,6 +101,23 @@ test('the kinds are labelled and unread rows carry a dot', async ({ page, standI
   await expect(rows(page).first().locator('.msg__kind')).toHaveText('充值通知')
 })
 
+test('an amount in a message never breaks inside itself', async ({ page, standIn }) => {
+  await startSignedIn(page, standIn)
+  await openTab(page, MSG)
+  const content = rows(page).first().locator('.msg__content')
+  await expect(content).toContainText('¥12,680.50')
+  // the line boxes that the amount's own characters take
+  const lines = await content.evaluate((el) => {
+    const text = el.firstChild as Text
+    const at = text.data.indexOf('¥12,680.50')
+    const range = document.createRange()
+    range.setStart(text, at)
+    range.setEnd(text, at + '¥12,680.50'.length)
+    return new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size
+  })
+  expect(lines).toBe(1)
+})
+
 test('a tap on a "充值通知" marks it read and opens the wallet', async ({ page, standIn }) => {
   const { token } = await startSignedIn(page, standIn)
   await openTab(page, MSG)
