@@ -1,4 +1,4 @@
-import { back, navigate, openEntry, pageStack, redirect, tab } from './navigation'
+import { back, navigate, onMove, openEntry, pageStack, redirect, tab } from './navigation'
 import { settings } from './settings'
 import { preloadPackage } from './pageLoader'
 import { loadUiLibrary } from './ui'
@@ -20,13 +20,23 @@ export function startPages(): void {
     Object.defineProperty(window, '__quorvaneHost', { value: Object.freeze({ navigate, redirect, tab, back, stack: pageStack.state }) })
   }
   openEntry(settings.entryPage)
-  // the rest of the main package, the toasts and dialogs, the pull-down, the tab bar and the host's rules for the library's controls come once the first page is up
+  // the rest of the main package (the home tab is in it) and the tab bar come
+  // once the first page is up and the page idle
   const idle = (window as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 50))
   idle(() => {
     preloadPackage('main')
-    loadUiLibrary().catch(() => undefined)
-    loadPullRefresh().catch(() => undefined)
-    loadHostExtras().catch(() => undefined)
     loadTabBar().catch(() => undefined)
+  })
+  // what only later pages use (the toasts and dialogs, the pull-down, the
+  // host's rules for the library's controls) waits until the start has moved on
+  // to its first real screen (the home tab or the welcome screen), so that it
+  // does not hold that screen up
+  const stop = onMove(() => {
+    stop()
+    idle(() => {
+      loadUiLibrary().catch(() => undefined)
+      loadPullRefresh().catch(() => undefined)
+      loadHostExtras().catch(() => undefined)
+    })
   })
 }
