@@ -9,12 +9,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerResponse } from 'node:http'
 import { API_PREFIX } from '../../../domain/operations'
-import { fromCents } from '../../../domain/money'
 import { ApiError, Code, fail } from '../../core/codes'
 import { requireApproved } from '../../core/guards'
 import type { Sessions } from '../../core/sessions'
 import type { Caller, Deps } from '../../core/types'
-import { ORDER_COLUMNS, ORDER_FROM, orderQueries, type OrderTableRow } from './queries'
+import { ORDER_COLUMNS, ORDER_FROM, orderQueries, orderStateOf, type OrderTableRow } from './queries'
 
 export const ORDER_EVENTS_PATH = `${API_PREFIX}/orderEvents`
 
@@ -33,19 +32,7 @@ export interface LiveOrder {
   unpaidAmount: number
 }
 
-export const liveOrderOf = (o: OrderTableRow): LiveOrder => ({
-  orderCode: o.order_code,
-  status: o.status,
-  executeStatus: o.execute_status,
-  vehicleStatus: o.vehicle_status,
-  serviceChangeStatus: o.service_change_status,
-  payStatus: o.pay_status,
-  documentaryPayStatus: o.documentary_pay_status,
-  invoiceStatus: o.invoice_status,
-  customerAppraisal: o.customer_appraisal,
-  amount: fromCents(o.amount_cents),
-  unpaidAmount: fromCents(o.unpaid_cents),
-})
+export const liveOrderOf = (o: OrderTableRow): LiveOrder => ({ orderCode: o.order_code, ...orderStateOf(o) })
 
 export interface LiveTimings {
   /** how often the notes of changed orders are read */

@@ -144,21 +144,32 @@ const lineOut = (l: LineRow): OrderLine => ({
   picUrl: l.pic_url,
 })
 
+type StateColumns = Pick<
+  OrderTableRow,
+  | 'status' | 'execute_status' | 'vehicle_status' | 'service_change_status' | 'pay_status' | 'documentary_pay_status'
+  | 'invoice_status' | 'customer_appraisal' | 'amount_cents' | 'unpaid_cents'
+>
+
+/** The fields of a list row that a change of the order can move: the row and the live stream tell them alike. */
+export const orderStateOf = (o: StateColumns) => ({
+  status: o.status,
+  executeStatus: o.execute_status,
+  vehicleStatus: o.vehicle_status,
+  serviceChangeStatus: o.service_change_status,
+  payStatus: o.pay_status,
+  documentaryPayStatus: o.documentary_pay_status,
+  invoiceStatus: o.invoice_status,
+  customerAppraisal: o.customer_appraisal,
+  amount: fromCents(o.amount_cents),
+  unpaidAmount: fromCents(o.unpaid_cents),
+})
+
 function summaryOut(o: ListTableRow): OrderRow {
   return {
     id: o.id,
     orderCode: o.order_code,
     customerName: o.store_name,
-    status: o.status,
-    executeStatus: o.execute_status,
-    vehicleStatus: o.vehicle_status,
-    serviceChangeStatus: o.service_change_status,
-    payStatus: o.pay_status,
-    documentaryPayStatus: o.documentary_pay_status,
-    invoiceStatus: o.invoice_status,
-    customerAppraisal: o.customer_appraisal,
-    amount: fromCents(o.amount_cents),
-    unpaidAmount: fromCents(o.unpaid_cents),
+    ...orderStateOf(o),
     createDate: dateTimeText(o.created_at),
   }
 }
