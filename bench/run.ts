@@ -40,8 +40,9 @@ const DEMO_PHONE = '13800138000'
 const DEMO_PASSWORD = 'Quorvane2026'
 
 // goals
-const FIRST_LOAD_BUDGET = 70 * 1024
-const START_RATIO_GOAL = 1.15
+const FIRST_LOAD_BUDGET = 62 * 1024
+/** the start's ratio to the bare page, per profile: the network hides less of the work on slow 4G */
+const START_RATIO_GOAL: Record<Profile['key'], number> = { net: 1.1, cpu: 1.15 }
 
 type Target = 'app' | 'bare'
 /** what a start waits for: the welcome screen, the yardstick, or the home tab of a stored session */
@@ -448,7 +449,8 @@ async function main(): Promise<void> {
         row('bare Vue 3 + Vant page', 'bare', bareMs),
       ]),
     )
-    console.log(`start ratio app / bare: ${ratio.toFixed(2)} (goal ≤ ${START_RATIO_GOAL.toFixed(2)}) → ${verdict(ratio <= START_RATIO_GOAL)}\n`)
+    const goal = START_RATIO_GOAL[profile.key]
+    console.log(`start ratio app / bare: ${ratio.toFixed(2)} (goal ≤ ${goal.toFixed(2)}) → ${verdict(ratio <= goal)}\n`)
   }
 
   console.log('First load (JS and CSS in before the welcome screen was drawn, in every start)')
