@@ -3,7 +3,7 @@
 // to the nearer side edge after a drag, and a drag opens nothing.
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { HOME, MINE, activePage, openTab, startSignedIn, topAddress } from './tabs'
+import { HOME, MINE, activePage, openTab, settled, startSignedIn, topAddress } from './tabs'
 
 const APPLY = 'pages-order/apply/apply'
 const IM = 'pages-order/apply/im'
@@ -17,6 +17,8 @@ async function openApply(page: Page) {
 
 /** A finger drag through the browser's touch input, as a phone sends it. */
 async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  // a finger put down just after a move lands on the host's tap guard, not on the page
+  await settled(page)
   const cdp = await page.context().newCDPSession(page)
   const point = (p: { x: number; y: number }) => [{ x: p.x, y: p.y, id: 1 }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) })
@@ -52,6 +54,7 @@ test('the floating button snaps to the nearer edge after a drag, opens nothing t
   await ball.tap()
   await expect.poll(async () => (await topAddress(page)).path).toBe(IM)
   await expect(chatFrame(page).getByText(/签名校验通过/)).toBeVisible()
+  await settled(page)
   await chatFrame(page).getByLabel('消息').fill('你好')
   await chatFrame(page).getByRole('button', { name: '发送' }).click()
   await expect(chatFrame(page).getByText('您好，客服已收到您的消息')).toBeVisible()

@@ -1,6 +1,7 @@
 // A paged list as a user moves it: its page's scroll area to the end, the
 // pull-down that refreshes the page, and the pages the list asked for.
 import type { Locator, Page } from '@playwright/test'
+import { settled } from './tabs'
 
 const body = (frame: Locator) => frame.locator('.page-frame__body')
 
@@ -8,6 +9,8 @@ export const scrollToEnd = (frame: Locator) => body(frame).evaluate((el) => el.s
 
 /** Pulls the page body down by touch, as a finger would. */
 export async function pullDown(page: Page, frame: Locator): Promise<void> {
+  // a finger put down just after a move lands on the host's tap guard, not on the page
+  await settled(page)
   const box = (await body(frame).boundingBox())!
   const cdp = await page.context().newCDPSession(page)
   const x = box.x + box.width / 2

@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { DEMO_PASSWORD, DEMO_PHONE, TEST_BUILD, expect, openApp, test, withStoredToken, type StandIn } from './fixtures'
 import { expectAccessible } from './a11y'
+import { settled } from './tabs'
 
 type Move = 'navigate' | 'redirect'
 interface Host {
@@ -149,6 +150,7 @@ test.describe('the swipe back of an app started from the iOS home screen', () =>
     const cdp = await page.context().newCDPSession(page)
     const swipe = async (fromX: number, toX: number) => {
       const y = 400
+      await settled(page)
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] })
       for (let x = fromX + 20; x <= toX; x += 20) {
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })

@@ -17,6 +17,9 @@ export const PENDING_PHONE = '13800138010'
 
 export const activePage = (page: Page, path: string) => page.locator(`.page-frame--active[data-page="${path}"]`)
 
+/** Waits out the moment after a move in which the page host takes every tap (a tap then reaches no page, a frame's content included). */
+export const settled = (page: Page) => expect(page.locator('.page-host__shield')).toHaveCount(0)
+
 interface HostView {
   stack: { stack: { address: string; def: { path: string } }[] }
 }
