@@ -206,6 +206,26 @@ describe('orders the console makes', () => {
   })
 })
 
+describe('order codes the console gives', () => {
+  it('skip a number of the day an order holds already, as a seeded order of today may', async () => {
+    const stand = await startStandIn()
+    try {
+      const db = stand.app.standIn.db
+      const next = (db.prepare('SELECT max(id) + 1 AS n FROM orders').get() as { n: number }).n
+      const probe = (await stand.opsOk<{ orderCodes: string[] }>('/order/create', { companyId: DEMO.companyId })).orderCodes[0]
+      const day = probe.slice(0, 10)
+      // the numbers the next two would take are held by orders already
+      db.prepare('UPDATE orders SET order_code = ? WHERE id = 1').run(`${day}${String(next + 1).padStart(4, '0')}`)
+      db.prepare('UPDATE orders SET order_code = ? WHERE id = 2').run(`${day}${String(next + 2).padStart(4, '0')}`)
+      const made = (await stand.opsOk<{ orderCodes: string[] }>('/order/create', { companyId: DEMO.companyId, count: 3 })).orderCodes
+      expect(made).toHaveLength(3)
+      expect(new Set([...made, probe]).size).toBe(4)
+    } finally {
+      await stand.close()
+    }
+  })
+})
+
 describe('the rest of the demo data and pages', () => {
   it('bannerList answers group 0 with three banners and a group 1', async () => {
     const res = await s.call('bannerList', {})

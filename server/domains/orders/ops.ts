@@ -151,12 +151,16 @@ export function makeOrders(deps: Deps, o: { companyId: number; storeId: number; 
       average_price_cents, amount_cents, time_hundredths)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const event = db.prepare('INSERT INTO order_event (order_id, kind, created_at) VALUES (?, 1, ?)')
+  const taken = db.prepare<[string], { n: number }>('SELECT 1 AS n FROM orders WHERE order_code = ?')
   const codes: string[] = []
+  let serial = next
   for (let i = 0; i < o.count; i++) {
     // one millisecond apart, so that the newest is always the last made
     const at = clock.now() - (o.count - 1 - i)
     const day = dateTimeText(at).slice(0, 10).replace(/-/g, '')
-    const code = `QV${day}${String(next + i).padStart(4, '0')}`
+    // a seeded order of today may hold a number of the day already
+    let code = `QV${day}${String(serial++).padStart(4, '0')}`
+    while (taken.get(code)) code = `QV${day}${String(serial++).padStart(4, '0')}`
     // ten in the morning two days on: within the stores' opening hours whenever the order is made
     const serviceDay = new Date(at + 2 * 24 * 60 * 60 * 1000)
     serviceDay.setHours(10, 0, 0, 0)
