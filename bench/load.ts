@@ -261,7 +261,7 @@ export async function runLoadTest(): Promise<void> {
       `orderList at ${CONNECTIONS} connections: ${list.perSecond.toFixed(0)} req/s, ${rate.toFixed(2)} of the bare route's rate, p99 ${ms(list.p99)} → ${listOk ? 'OK' : 'OVER'} (goal ≥ ${RATE_GOAL} of it, p99 ≤ ${ORDER_P99_GOAL_MS} ms)`,
     )
 
-    const out = join(import.meta.dirname, 'out')
+    const out = process.env.BENCH_OUT ? join(import.meta.dirname, '..', process.env.BENCH_OUT) : join(import.meta.dirname, 'out')
     mkdirSync(out, { recursive: true })
     writeFileSync(
       join(out, 'last-load.json'),

@@ -11,6 +11,8 @@
 //
 //   npm run bench            (builds the app first)
 //   BENCH_RUNS=21 npm run bench
+//   BENCH_ONLY=moves,lists npm run bench   (parts: starts, signedin, moves, lists, load)
+//   BENCH_BUILD=dist-x BENCH_OUT=bench/out-x node --import tsx bench/run.ts   (a build of its own, side by side)
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
@@ -30,11 +32,20 @@ const ROOT = join(import.meta.dirname, '..')
 // another build folder (BENCH_BUILD) lets checkouts side by side measure their own builds
 const APP_DIST = join(ROOT, process.env.BENCH_BUILD ?? 'dist')
 const BARE_SRC = join(import.meta.dirname, 'bare')
-const BARE_OUT = join(import.meta.dirname, 'out', 'bare')
+// BENCH_OUT: where the yardstick is built and the figures written, so that runs side by side keep apart
+export const BENCH_OUT = process.env.BENCH_OUT ? join(ROOT, process.env.BENCH_OUT) : join(import.meta.dirname, 'out')
+const BARE_OUT = join(BENCH_OUT, 'bare')
 const RUNS = Math.max(11, Number(process.env.BENCH_RUNS ?? 11) || 11)
 /** rounds of the eleven page moves, and signed-in starts */
 const MOVE_RUNS = Math.max(3, Number(process.env.BENCH_MOVE_RUNS ?? 5) || 5)
 const SIGNED_IN_RUNS = Math.max(3, Number(process.env.BENCH_SIGNED_IN_RUNS ?? 5) || 5)
+const PARTS = ['starts', 'signedin', 'moves', 'lists', 'load'] as const
+type Part = (typeof PARTS)[number]
+// a part measured on its own compares only with the same part of another run
+// on the same machine at the same load; the README's figures come from a whole run
+const ONLY = new Set((process.env.BENCH_ONLY ?? PARTS.join(',')).split(',').map((x) => x.trim()))
+for (const part of ONLY) if (!(PARTS as readonly string[]).includes(part)) throw new Error(`BENCH_ONLY: no part "${part}" (parts: ${PARTS.join(', ')})`)
+const runs = (part: Part): boolean => ONLY.has(part)
 const DEVICE = devices['Pixel 5']
 const DEMO_PHONE = '13800138000'
 const DEMO_PASSWORD = 'Quorvane2026'
@@ -384,155 +395,164 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath() })
   const urls: Record<Target, string> = { app: `${standIn.url}/`, bare: `${bare.url}/` }
   const results: Record<Profile['key'], Record<Target, ColdStart[]>> = { net: { app: [], bare: [] }, cpu: { app: [], bare: [] } }
-  let moves: Moves
-  let orderList: OrderListFigures
+  let moves: Moves | null = null
+  let orderList: OrderListFigures | null = null
   const signedIn: ColdStart[] = []
   try {
-    // one round to warm the servers and the disk cache, not counted
-    for (const profile of PROFILES) for (const t of ['app', 'bare'] as const) await coldStart(browser, t, urls[t], profile)
-    for (let i = 0; i < RUNS; i++) {
-      for (const profile of PROFILES) {
-        const order: Target[] = i % 2 === 0 ? ['app', 'bare'] : ['bare', 'app']
-        for (const t of order) results[profile.key][t].push(await coldStart(browser, t, urls[t], profile))
+    if (runs('starts')) {
+      // one round to warm the servers and the disk cache, not counted
+      for (const profile of PROFILES) for (const t of ['app', 'bare'] as const) await coldStart(browser, t, urls[t], profile)
+      for (let i = 0; i < RUNS; i++) {
+        for (const profile of PROFILES) {
+          const order: Target[] = i % 2 === 0 ? ['app', 'bare'] : ['bare', 'app']
+          for (const t of order) results[profile.key][t].push(await coldStart(browser, t, urls[t], profile))
+        }
+        process.stdout.write(`\rcold starts: round ${i + 1}/${RUNS}`)
       }
-      process.stdout.write(`\rcold starts: round ${i + 1}/${RUNS}`)
     }
-    process.stdout.write('\nsigned-in starts…\n')
-    const session = await signIn(standIn.url)
-    await coldStart(browser, 'home', urls.app, PROFILES[0], session)
-    for (let i = 0; i < SIGNED_IN_RUNS; i++) signedIn.push(await coldStart(browser, 'home', urls.app, PROFILES[0], session))
-    process.stdout.write('page moves…\n\n')
-    moves = await pageMoves(browser, standIn.url, RUNS)
-    process.stdout.write('order list…\n\n')
-    orderList = await measureOrderList(browser, standIn.url)
+    if (runs('signedin')) {
+      process.stdout.write('\nsigned-in starts…\n')
+      const session = await signIn(standIn.url)
+      await coldStart(browser, 'home', urls.app, PROFILES[0], session)
+      for (let i = 0; i < SIGNED_IN_RUNS; i++) signedIn.push(await coldStart(browser, 'home', urls.app, PROFILES[0], session))
+    }
+    if (runs('moves')) {
+      process.stdout.write('page moves…\n\n')
+      moves = await pageMoves(browser, standIn.url, RUNS)
+    }
+    if (runs('lists')) {
+      process.stdout.write('order list…\n\n')
+      orderList = await measureOrderList(browser, standIn.url)
+    }
   } finally {
     await browser.close()
     await bare.app.close()
     await standIn.stop()
   }
 
-  // The first load is what had arrived before the screen was drawn, in every
-  // start. A file that was in that early in some starts only (the HTTP client,
-  // fetched for the welcome screen's first request) was not needed to draw it.
-  const runsOf = (t: Target) => PROFILES.flatMap((p) => results[p.key][t])
-  const always = (t: Target) => runsOf(t)[0].assets.filter((a) => runsOf(t).every((r) => r.assets.includes(a)))
-  const sometimes = (t: Target) => [...new Set(runsOf(t).flatMap((r) => r.assets))].filter((a) => !always(t).includes(a))
-  const appAssets = always('app')
-  const appFirst = weigh(APP_DIST, appAssets)
-  const bareFirst = weigh(BARE_OUT, always('bare'))
-  const blocking = (t: Target) => [...new Set(runsOf(t).flatMap((r) => r.renderBlocking))]
-  const total = (w: Weight, k: keyof Bytes) => w.js[k] + w.css[k]
+  let startFigures: Record<string, unknown> = {}
+  if (runs('starts')) {
+    // The first load is what had arrived before the screen was drawn, in every
+    // start. A file that was in that early in some starts only (the HTTP client,
+    // fetched for the welcome screen's first request) was not needed to draw it.
+    const runsOf = (t: Target) => PROFILES.flatMap((p) => results[p.key][t])
+    const always = (t: Target) => runsOf(t)[0].assets.filter((a) => runsOf(t).every((r) => r.assets.includes(a)))
+    const sometimes = (t: Target) => [...new Set(runsOf(t).flatMap((r) => r.assets))].filter((a) => !always(t).includes(a))
+    const appAssets = always('app')
+    const appFirst = weigh(APP_DIST, appAssets)
+    const bareFirst = weigh(BARE_OUT, always('bare'))
+    const blocking = (t: Target) => [...new Set(runsOf(t).flatMap((r) => r.renderBlocking))]
+    const total = (w: Weight, k: keyof Bytes) => w.js[k] + w.css[k]
 
-  const summary = PROFILES.map((profile) => {
-    const times = (t: Target) => results[profile.key][t].map((r) => r.ms)
-    const paints = (t: Target) => results[profile.key][t].map((r) => r.firstPaint ?? NaN).filter((x) => !Number.isNaN(x))
-    const sent = (t: Target) => median(results[profile.key][t].map((r) => r.sentBytes))
-    const app = median(times('app'))
-    const bareMs = median(times('bare'))
-    return { profile, app, bare: bareMs, ratio: app / bareMs, times, paints, sent }
-  })
+    const summary = PROFILES.map((profile) => {
+      const times = (t: Target) => results[profile.key][t].map((r) => r.ms)
+      const paints = (t: Target) => results[profile.key][t].map((r) => r.firstPaint ?? NaN).filter((x) => !Number.isNaN(x))
+      const sent = (t: Target) => median(results[profile.key][t].map((r) => r.sentBytes))
+      const app = median(times('app'))
+      const bareMs = median(times('bare'))
+      return { profile, app, bare: bareMs, ratio: app / bareMs, times, paints, sent }
+    })
 
-  for (const { profile, app, bare: bareMs, ratio, times, paints, sent } of summary) {
-    console.log(`Cold start to the drawn welcome screen — ${profile.label}; Chromium, ${DEVICE.viewport.width}x${DEVICE.viewport.height} phone viewport, cache off, ${RUNS} runs each, interleaved`)
-    const row = (name: string, t: Target, medianMs: number) => [
-      name,
-      ms(medianMs),
-      ms(Math.min(...times(t))),
-      ms(Math.max(...times(t))),
-      paints(t).length ? ms(median(paints(t))) : '—',
-      kb(sent(t)),
-    ]
+    for (const { profile, app, bare: bareMs, ratio, times, paints, sent } of summary) {
+      console.log(`Cold start to the drawn welcome screen — ${profile.label}; Chromium, ${DEVICE.viewport.width}x${DEVICE.viewport.height} phone viewport, cache off, ${RUNS} runs each, interleaved`)
+      const row = (name: string, t: Target, medianMs: number) => [
+        name,
+        ms(medianMs),
+        ms(Math.min(...times(t))),
+        ms(Math.max(...times(t))),
+        paints(t).length ? ms(median(paints(t))) : '—',
+        kb(sent(t)),
+      ]
+      console.log(
+        table([
+          ['', 'median', 'min', 'max', 'first paint', 'JS+CSS as sent'],
+          row('app (welcome screen)', 'app', app),
+          row('bare Vue 3 + Vant page', 'bare', bareMs),
+        ]),
+      )
+      const goal = START_RATIO_GOAL[profile.key]
+      console.log(`start ratio app / bare: ${ratio.toFixed(2)} (goal ≤ ${goal.toFixed(2)}) → ${verdict(ratio <= goal)}\n`)
+    }
+
+    console.log('First load (JS and CSS in before the welcome screen was drawn, in every start)')
     console.log(
       table([
-        ['', 'median', 'min', 'max', 'first paint', 'JS+CSS as sent'],
-        row('app (welcome screen)', 'app', app),
-        row('bare Vue 3 + Vant page', 'bare', bareMs),
+        ['', 'JS gz', 'CSS gz', 'JS+CSS gz', 'JS br', 'CSS br', 'JS+CSS br'],
+        ['app', kb(appFirst.js.gz), kb(appFirst.css.gz), kb(total(appFirst, 'gz')), kb(appFirst.js.br), kb(appFirst.css.br), kb(total(appFirst, 'br'))],
+        ['bare page', kb(bareFirst.js.gz), kb(bareFirst.css.gz), kb(total(bareFirst, 'gz')), kb(bareFirst.js.br), kb(bareFirst.css.br), kb(total(bareFirst, 'br'))],
       ]),
     )
-    const goal = START_RATIO_GOAL[profile.key]
-    console.log(`start ratio app / bare: ${ratio.toFixed(2)} (goal ≤ ${goal.toFixed(2)}) → ${verdict(ratio <= goal)}\n`)
+    console.log(`first-load goal ≤ ${kb(FIRST_LOAD_BUDGET)} JS+CSS gz: ${kb(total(appFirst, 'gz'))} → ${verdict(total(appFirst, 'gz') <= FIRST_LOAD_BUDGET)}`)
+    console.log(`first-load files: ${appAssets.join(', ')}`)
+    if (sometimes('app').length) console.log(`in before the screen in some starts only, so not needed for it (not counted): ${sometimes('app').join(', ')}`)
+    for (const t of ['app', 'bare'] as const) console.log(`render-blocking files, ${t}: ${blocking(t).join(', ') || 'none'}`)
+    console.log('')
+
+    const packages = ['pages-main', 'pages-order', 'pages-mine'].map((name) => {
+      const files = packageFiles(name)
+      return { name, files, size: files.length ? weigh(APP_DIST, files) : null, inFirstLoad: files.some((f) => appAssets.includes(f)) }
+    })
+    console.log('Page packages (dist/assets, loaded after the first screen)')
+    console.log(
+      table([
+        ['package', 'JS gz', 'JS br', 'CSS gz', 'CSS br', 'in first load'],
+        ...packages.map(({ name, size, inFirstLoad }) =>
+          size ? [name, kb(size.js.gz), kb(size.js.br), kb(size.css.gz), kb(size.css.br), inFirstLoad ? 'yes' : 'no'] : [name, '—', '—', '—', '—', 'no page built yet'],
+        ),
+      ]),
+    )
+
+    startFigures = { profiles: summary.map(({ profile, app, bare: bareMs, ratio }) => ({ ...profile, appMs: app, bareMs, ratio, results: results[profile.key] })), appFirst, bareFirst, packages }
   }
 
-  console.log('First load (JS and CSS in before the welcome screen was drawn, in every start)')
-  console.log(
-    table([
-      ['', 'JS gz', 'CSS gz', 'JS+CSS gz', 'JS br', 'CSS br', 'JS+CSS br'],
-      ['app', kb(appFirst.js.gz), kb(appFirst.css.gz), kb(total(appFirst, 'gz')), kb(appFirst.js.br), kb(appFirst.css.br), kb(total(appFirst, 'br'))],
-      ['bare page', kb(bareFirst.js.gz), kb(bareFirst.css.gz), kb(total(bareFirst, 'gz')), kb(bareFirst.js.br), kb(bareFirst.css.br), kb(total(bareFirst, 'br'))],
-    ]),
-  )
-  console.log(`first-load goal ≤ ${kb(FIRST_LOAD_BUDGET)} JS+CSS gz: ${kb(total(appFirst, 'gz'))} → ${verdict(total(appFirst, 'gz') <= FIRST_LOAD_BUDGET)}`)
-  console.log(`first-load files: ${appAssets.join(', ')}`)
-  if (sometimes('app').length) console.log(`in before the screen in some starts only, so not needed for it (not counted): ${sometimes('app').join(', ')}`)
-  for (const t of ['app', 'bare'] as const) console.log(`render-blocking files, ${t}: ${blocking(t).join(', ') || 'none'}`)
-  console.log('')
-
-  const packages = ['pages-main', 'pages-order', 'pages-mine'].map((name) => {
-    const files = packageFiles(name)
-    return { name, files, size: files.length ? weigh(APP_DIST, files) : null, inFirstLoad: files.some((f) => appAssets.includes(f)) }
-  })
-  console.log('Page packages (dist/assets, loaded after the first screen)')
-  console.log(
-    table([
-      ['package', 'JS gz', 'JS br', 'CSS gz', 'CSS br', 'in first load'],
-      ...packages.map(({ name, size, inFirstLoad }) =>
-        size ? [name, kb(size.js.gz), kb(size.js.br), kb(size.css.gz), kb(size.css.br), inFirstLoad ? 'yes' : 'no'] : [name, '—', '—', '—', '—', 'no page built yet'],
-      ),
-    ]),
-  )
-
-  const moveRow = (name: string, xs: number[]) => [name, ms(median(xs)), ms(Math.min(...xs)), ms(Math.max(...xs))]
-  console.log(`\nPage move on a signed-in user (tap → the next page's first text drawn), CPU 4x, ${RUNS} runs`)
-  console.log(
-    table([
-      ['', 'median', 'min', 'max'],
-      moveRow('mine tab → 修改密码 (账户安全)', moves.forward),
-      moveRow('back → mine tab', moves.back),
-      moveRow('选择项目 → 下一步 (提交订单)', moves.submission),
-    ]),
-  )
   const spread = (xs: number[]) => `${ms(median(xs))} (${ms(Math.min(...xs))}–${ms(Math.max(...xs))})`
-  console.log(`\nThe eleven page moves, CPU 4x, ${MOVE_RUNS} rounds: tap → title drawn / → first data drawn, median (min–max)`)
-  console.log(table([['page', 'title', 'first data'], ...moves.eleven.map((m) => [m.name, spread(m.title), spread(m.data)])]))
-  const titleMedian = median(moves.eleven.map((m) => median(m.title)))
-  const dataMedian = median(moves.eleven.map((m) => median(m.data)))
-  console.log(
-    `median over the eleven pages: title ${ms(titleMedian)} (goal ≤ 50 ms) → ${verdict(titleMedian <= 50)}, first data ${ms(dataMedian)} (goal ≤ 120 ms) → ${verdict(dataMedian <= 120)}`,
-  )
+  if (moves) {
+    const moveRow = (name: string, xs: number[]) => [name, ms(median(xs)), ms(Math.min(...xs)), ms(Math.max(...xs))]
+    console.log(`\nPage move on a signed-in user (tap → the next page's first text drawn), CPU 4x, ${RUNS} runs`)
+    console.log(
+      table([
+        ['', 'median', 'min', 'max'],
+        moveRow('mine tab → 修改密码 (账户安全)', moves.forward),
+        moveRow('back → mine tab', moves.back),
+        moveRow('选择项目 → 下一步 (提交订单)', moves.submission),
+      ]),
+    )
+    console.log(`\nThe eleven page moves, CPU 4x, ${MOVE_RUNS} rounds: tap → title drawn / → first data drawn, median (min–max)`)
+    console.log(table([['page', 'title', 'first data'], ...moves.eleven.map((m) => [m.name, spread(m.title), spread(m.data)])]))
+    const titleMedian = median(moves.eleven.map((m) => median(m.title)))
+    const dataMedian = median(moves.eleven.map((m) => median(m.data)))
+    console.log(
+      `median over the eleven pages: title ${ms(titleMedian)} (goal ≤ 50 ms) → ${verdict(titleMedian <= 50)}, first data ${ms(dataMedian)} (goal ≤ 120 ms) → ${verdict(dataMedian <= 120)}`,
+    )
 
-  const signedFiles = signedIn.map((r) => r.files)
-  const countMedian = median(signedFiles.map((f) => f.length))
-  const bytesMedian = median(signedFiles.map((f) => f.reduce((sum, x) => sum + x.bytes, 0)))
-  console.log(`\nSigned-in cold start to the drawn home tab, ${PROFILES[0].label}, ${SIGNED_IN_RUNS} runs`)
-  console.log(`  ${spread(signedIn.map((r) => r.ms))}; files in before it was drawn: median ${countMedian}, ${kb(bytesMedian)} as sent (Brotli)`)
-  const alwaysIn = signedFiles[0].map((f) => f.path).filter((path) => signedFiles.every((files) => files.some((f) => f.path === path)))
-  console.log(`  in every start: ${alwaysIn.join(', ')}`)
+  }
 
-  reportOrderList(orderList)
+  if (signedIn.length) {
+    const signedFiles = signedIn.map((r) => r.files)
+    const countMedian = median(signedFiles.map((f) => f.length))
+    const bytesMedian = median(signedFiles.map((f) => f.reduce((sum, x) => sum + x.bytes, 0)))
+    console.log(`\nSigned-in cold start to the drawn home tab, ${PROFILES[0].label}, ${SIGNED_IN_RUNS} runs`)
+    console.log(`  ${spread(signedIn.map((r) => r.ms))}; files in before it was drawn: median ${countMedian}, ${kb(bytesMedian)} as sent (Brotli)`)
+    const alwaysIn = signedFiles[0].map((f) => f.path).filter((path) => signedFiles.every((files) => files.some((f) => f.path === path)))
+    console.log(`  in every start: ${alwaysIn.join(', ')}`)
+
+  }
+
+  if (orderList) reportOrderList(orderList)
   console.log('\n(Lighthouse is not run here; its mobile profile is the first one above.)')
 
-  mkdirSync(join(import.meta.dirname, 'out'), { recursive: true })
+
+  // a partial run keeps its figures apart: last-run.json holds a whole run's
+  mkdirSync(BENCH_OUT, { recursive: true })
   writeFileSync(
-    join(import.meta.dirname, 'out', 'last-run.json'),
-    JSON.stringify(
-      {
-        runs: RUNS,
-        profiles: summary.map(({ profile, app, bare: bareMs, ratio }) => ({ ...profile, appMs: app, bareMs, ratio, results: results[profile.key] })),
-        appFirst,
-        bareFirst,
-        packages,
-        moves,
-        signedIn,
-        orderList,
-      },
-      null,
-      2,
-    ),
+    join(BENCH_OUT, ONLY.size === PARTS.length ? 'last-run.json' : 'last-part-run.json'),
+    JSON.stringify({ runs: RUNS, parts: [...ONLY], ...startFigures, moves, signedIn, orderList }, null, 2),
   )
 }
 
 main()
   .then(async () => {
+    if (!runs('load')) return
     // the stand-in under load, against a bare route of its server library, in the same run
     console.log('\nThe stand-in under load (the same as npm run bench:load)\n')
     await runLoadTest()
