@@ -220,8 +220,10 @@ test('a plain return to the detail reads nothing again', async ({ page, standIn 
 })
 
 test('an arrival on the day of a start today offers no time before now', async ({ page, standIn }) => {
+  // the phone's clock stands at half past nine today: late in the evening a
+  // start today is no longer offered, and the case would depend on the hour
   const now = new Date()
-  test.skip(now.getHours() >= 22, 'late in the evening today offers no start')
+  await page.clock.setFixedTime(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 9, 30, 20))
   await startSignedIn(page, standIn, EXAMPLE_PHONE)
   await activePage(page, HOME).locator('[data-entry="预约申请"]').getByRole('button', { name: '立即进入' }).click()
   await apply(page).locator('[data-test="detail"][data-code="D0101"] [data-test="plus"]').click()
