@@ -206,8 +206,24 @@ export function sessionOrWelcome(): boolean {
 }
 
 // The operation table comes with the first call, not with the start: the
-// first screen sends nothing, and the table is every operation's row.
-const operationTable = () => import('../../domain/operations')
+// first screen sends nothing, and the table is every operation's row. Once it
+// has arrived it is read at once: the browser resolves even a module it holds
+// already a task later, which would send a page's first request after the
+// frame that draws the page instead of with the move that opened it.
+type OperationTable = typeof import('../../domain/operations')
+let table: OperationTable | null = null
+let tableLoading: Promise<OperationTable> | null = null
+function operationTable(): Promise<OperationTable> {
+  if (!tableLoading) {
+    const loading = import('../../domain/operations').then((mod) => (table = mod))
+    // a failed chunk load is tried again by the next call
+    loading.catch(() => {
+      if (tableLoading === loading) tableLoading = null
+    })
+    tableLoading = loading
+  }
+  return tableLoading
+}
 
 /**
  * Starts fetching what the first request needs (the client and the operation
@@ -224,7 +240,7 @@ export function warmRequestLayer(): void {
 export async function callOperation(name: OperationName, body: Record<string, unknown>): Promise<Envelope | undefined> {
   let path: string
   try {
-    path = (await operationTable()).operations[name].path
+    path = (table ?? (await operationTable())).operations[name].path
   } catch {
     // the table's chunk did not arrive: a failed transfer as any other
     told(false)
