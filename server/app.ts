@@ -154,18 +154,20 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     db.close()
   })
   // answers carry user text (names, messages, stored pictures): browsers must take the declared type
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header(...NOSNIFF)
-    return payload
+    done(null, payload)
   })
   // a field sent as null is a field not sent: a null readFlag lists every message, a null `all`
   // marks no message read (the fields keep their own types: null is no number and no text)
-  app.addHook('preValidation', async (request) => {
+  app.addHook('preValidation', (request, _reply, done) => {
     const body = request.body
-    if (body === null || typeof body !== 'object' || Array.isArray(body)) return
-    for (const [key, value] of Object.entries(body)) {
-      if (value === null) delete (body as Record<string, unknown>)[key]
+    if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
+      for (const [key, value] of Object.entries(body)) {
+        if (value === null) delete (body as Record<string, unknown>)[key]
+      }
     }
+    done()
   })
 
   // an empty JSON body is an empty record
@@ -217,8 +219,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const payment = paymentDomain(deps, sms, options.paySignKey)
   const repay = repaymentRun(deps.db, payment.payments, deps.clock.now())
   // the clock reaching the 8th (a day passing, or the ops console moving it) runs the month's repayment
-  app.addHook('onResponse', async () => {
-    repay.whenDue(deps.clock.now())
+  app.addHook('onResponse', (_request, _reply, done) => {
+    try {
+      repay.whenDue(deps.clock.now())
+    } catch (error) {
+      return done(error as Error)
+    }
+    done()
   })
 
   // every domain's operations; a new domain adds its line here

@@ -11,6 +11,7 @@ import { requireApproved, requireRight } from './guards'
 import type { OperationImpl } from './operation'
 import type { Caller } from './types'
 import { createTurns } from './turns'
+import { JsonAnswer, okText } from './jsonAnswer'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -87,17 +88,23 @@ export function registerOperations(
     if (impl.public !== isPublic) {
       throw new Error(`${name}: the table ${isPublic ? 'sends it without' : 'sends it with'} a session token`)
     }
+    const envelopeOf = okText(impl.message)
     app.route({
       method: def.method,
       url: API_PREFIX + def.path,
       config: { operation: name },
       schema: { body: impl.body },
       onRequest: operationGuard(name, !isPublic, faults, sessions, impl),
-      preValidation: async (request) => {
+      preValidation: (request, _reply, done) => {
         // a call without a body is a call with an empty record
         if (request.body === undefined || request.body === null) request.body = {}
+        done()
       },
-      handler: async (request) => ok((await turns.take(() => impl.handle(request.body, request.caller, { client: request.ip }))) ?? null, impl.message),
+      handler: async (request, reply) => {
+        const data = await turns.take(() => impl.handle(request.body, request.caller, { client: request.ip }))
+        if (data instanceof JsonAnswer) return reply.type('application/json; charset=utf-8').send(data.bytesIn(envelopeOf))
+        return ok(data ?? null, impl.message)
+      },
     })
   }
 }

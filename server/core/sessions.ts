@@ -1,6 +1,7 @@
 import { ApiError, Code, Messages } from './codes'
 import { newToken, tokenHash } from '../security/tokens'
 import type { Caller, Deps } from './types'
+import { dataVersion, keptReads } from './dataVersion'
 
 export const SESSION_TTL_MS = 7 * 24 * 60 * 60 * 1000
 
@@ -27,6 +28,10 @@ export function createSessions({ db, clock }: Deps) {
            u.real_name, u.role, u.functional_authority
     FROM session s JOIN user u ON u.id = s.user_id JOIN company c ON c.id = u.company_id
     WHERE s.token_hash = ?`)
+  // Every call of a signed-in user reads its session; the row is kept until
+  // anything is written (a logout, a revoke, a change of the user or its
+  // company all write), and revocation and expiry are judged on each call.
+  const rows = keptReads<SessionRow | undefined>(dataVersion(db), 4096)
   const revokeOne = db.prepare('UPDATE session SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL')
   const revokeUser = db.prepare('UPDATE session SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
   const expireUser = db.prepare(
@@ -46,7 +51,7 @@ export function createSessions({ db, clock }: Deps) {
     resolve(token: string | undefined): Caller {
       if (!token) throw new ApiError(Code.tokenInvalid, Messages.tokenInvalid)
       const hash = tokenHash(token)
-      const row = find.get(hash)
+      const row = rows.get(hash, () => find.get(hash))
       if (!row || row.revoked_at !== null) throw new ApiError(Code.tokenInvalid, Messages.tokenInvalid)
       if (row.expires_at <= now()) throw new ApiError(Code.tokenExpired, Messages.tokenExpired)
       return {

@@ -8,7 +8,8 @@ import { blankOr, id, listOf, num, object, oneOf, paging, text } from '../../cor
 import type { Caller, Deps } from '../../core/types'
 import { orderActions } from './actions'
 import { changeActions } from './change'
-import { orderQueries, type OrderQueries, type Viewer } from './queries'
+import { orderQueries, type OrderPage, type OrderQueries, type Viewer } from './queries'
+import { jsonAnswer } from '../../core/jsonAnswer'
 
 const viewerOf = (caller: Caller): Viewer => ({ companyId: caller.companyId, userId: caller.userId, role: caller.role })
 
@@ -37,7 +38,7 @@ export function orderOperations({ db, clock, filesDir }: Deps): OperationImpl[] 
       handle: (body, caller) => {
         const filter = body.orderStatus === undefined ? '' : String(body.orderStatus).trim()
         if (!['', '0', '1', '2', '3', '4'].includes(filter)) throw new ApiError(Code.badRequest, '请求参数不正确：orderStatus')
-        return q.page(viewerOf(caller), filter, body.current ?? 1, body.size ?? 10)
+        return jsonAnswer<OrderPage>(q.pageJson(viewerOf(caller), filter, body.current ?? 1, body.size ?? 10))
       },
     }),
 

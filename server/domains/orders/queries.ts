@@ -1,6 +1,8 @@
 // Reading orders: who sees which, the list filters of the app's tabs, and
 // the list row and detail record as the app reads them (money from cents).
 import type { Db } from '../../db/open'
+import { dataVersion, keptReads } from '../../core/dataVersion'
+import { JsonAnswer } from '../../core/jsonAnswer'
 import { invoiceVoOf, orderInvoiceQueries } from '../invoices/orderInvoices'
 import { fromCents } from '../../../domain/money'
 import { dateTimeText } from '../../../domain/time'
@@ -112,9 +114,23 @@ type ListTableRow = Pick<
   | 'id' | 'order_code' | 'store_name' | 'status' | 'execute_status' | 'vehicle_status' | 'service_change_status' | 'pay_status'
   | 'documentary_pay_status' | 'invoice_status' | 'customer_appraisal' | 'amount_cents' | 'unpaid_cents' | 'created_at'
 >
-const LIST_COLUMNS =
-  'o.id, o.order_code, s.name AS store_name, o.status, o.execute_status, o.vehicle_status, o.service_change_status, o.pay_status, ' +
-  'o.documentary_pay_status, o.invoice_status, o.customer_appraisal, o.amount_cents, o.unpaid_cents, o.created_at'
+// A page's rows and lines are read as arrays, in the order of these columns:
+// a row object costs its column names again on every row.
+const LIST_FIELDS = [
+  'id', 'order_code', 'store_name', 'status', 'execute_status', 'vehicle_status', 'service_change_status', 'pay_status',
+  'documentary_pay_status', 'invoice_status', 'customer_appraisal', 'amount_cents', 'unpaid_cents', 'created_at',
+] as const satisfies readonly (keyof ListTableRow)[]
+const LIST_COLUMNS = LIST_FIELDS.map((f) => (f === 'store_name' ? 's.name AS store_name' : `o.${f}`)).join(', ')
+type ListArray = [
+  id: number, order_code: string, store_name: string, status: number, execute_status: number, vehicle_status: number | null,
+  service_change_status: number | null, pay_status: number, documentary_pay_status: number, invoice_status: number | null,
+  customer_appraisal: string, amount_cents: number, unpaid_cents: number, created_at: number,
+]
+const listRowOf = (a: ListArray): ListTableRow => ({
+  id: a[0], order_code: a[1], store_name: a[2], status: a[3], execute_status: a[4], vehicle_status: a[5], service_change_status: a[6],
+  pay_status: a[7], documentary_pay_status: a[8], invoice_status: a[9], customer_appraisal: a[10], amount_cents: a[11], unpaid_cents: a[12],
+  created_at: a[13],
+})
 export const ORDER_FROM = 'orders o JOIN store s ON s.id = o.store_id'
 
 interface LineRow {
@@ -130,6 +146,28 @@ interface LineRow {
   time_hundredths: number
   pic_url: string
 }
+
+// the columns of a list's lines, as an array, in this order
+const LINE_FIELDS = [
+  'order_id', 'id', 'service_item_name', 'detail_name', 'detail_code', 'qty', 'customer_price_cents', 'average_price_cents', 'amount_cents',
+  'time_hundredths', 'pic_url',
+] as const satisfies readonly (keyof LineRow)[]
+type LineArray = [
+  order_id: number, id: number, service_item_name: string, detail_name: string, detail_code: string, qty: number,
+  customer_price_cents: number, average_price_cents: number, amount_cents: number, time_hundredths: number, pic_url: string,
+]
+const listLineOut = (l: LineArray): OrderLine => ({
+  id: l[1],
+  serviceItemName: l[2],
+  serviceItemDetailName: l[3],
+  serviceItemDetailCode: l[4],
+  qty: l[5],
+  customerPrice: fromCents(l[6]),
+  averagePrice: fromCents(l[7]),
+  amount: fromCents(l[8]),
+  time: l[9] / 100,
+  picUrl: l[10],
+})
 
 const lineOut = (l: LineRow): OrderLine => ({
   id: l.id,
@@ -174,9 +212,19 @@ function summaryOut(o: ListTableRow): OrderRow {
   }
 }
 
+export interface OrderPage {
+  records: OrderRow[]
+  total: number
+  pages: number
+  current: number
+  size: number
+}
+
 export interface OrderQueries {
   /** one page of the viewer's orders for a tab filter, newest first */
-  page(viewer: Viewer, filter: string, current: number, size: number): { records: OrderRow[]; total: number; pages: number; current: number; size: number }
+  page(viewer: Viewer, filter: string, current: number, size: number): OrderPage
+  /** the same page as JSON */
+  pageJson(viewer: Viewer, filter: string, current: number, size: number): JsonAnswer
   /** the order by code, if the viewer may see it */
   find(viewer: Viewer, orderCode: string): OrderTableRow | undefined
   detail(order: OrderTableRow): OrderDetail
@@ -186,17 +234,23 @@ export interface OrderQueries {
 export function orderQueries(db: Db, now: () => number): OrderQueries {
   const linesOf = db.prepare<[number], LineRow>('SELECT * FROM order_line WHERE order_id = ? ORDER BY sort, id')
   // the lines of a whole page at once, the orders' ids as a JSON array
-  const linesOfMany = db.prepare<[string], LineRow>(
-    'SELECT * FROM order_line WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, sort, id',
-  )
+  const linesOfMany = db
+    .prepare<[string], LineArray>(
+      `SELECT ${LINE_FIELDS.join(', ')} FROM order_line WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, sort, id`,
+    )
+    .raw(true)
   // Statements by the text they run: two visibility clauses times the tab
   // filters, each prepared on its first use and kept.
   const statements = new Map<string, ReturnType<typeof db.prepare>>()
-  const prepared = (sql: string) => {
+  const prepared = (sql: string, raw = false) => {
     let statement = statements.get(sql)
-    if (!statement) statements.set(sql, (statement = db.prepare(sql)))
+    if (!statement) statements.set(sql, (statement = db.prepare(sql).raw(raw)))
     return statement
   }
+  // A page as JSON, kept until anything is written: the list is read far more
+  // often than orders change. Only pages that do not move with the clock are
+  // kept: a staff window of N days lets old orders drop out as time passes.
+  const keptPages = keptReads<JsonAnswer>(dataVersion(db), 512)
   const paymentsOf = db.prepare<[number], {
     pay_type: number; total_cents: number; trade_no: string; order_pay_no: string; pay_cert: string; trade_remarks: string; created_at: number; paid_at: number | null
   }>('SELECT * FROM order_payment WHERE order_id = ? AND state = 3 ORDER BY created_at, id')
@@ -212,26 +266,41 @@ export function orderQueries(db: Db, now: () => number): OrderQueries {
     'SELECT kind, created_at FROM order_event WHERE order_id = ? ORDER BY created_at DESC, id DESC',
   )
 
+  const readPage = (vis: ReturnType<typeof visibleTo>, filter: string, current: number, size: number): OrderPage => {
+    const where = `${vis.where} AND (${TAB_FILTERS[filter] ?? TAB_FILTERS['']})`
+    const total = (prepared(`SELECT COUNT(*) AS n FROM orders o WHERE ${where}`).get(vis.params) as { n: number }).n
+    const pages = Math.ceil(total / size)
+    // a page past the last answers the last page again
+    const page = Math.min(current, Math.max(pages, 1))
+    const rows = (
+      prepared(`SELECT ${LIST_COLUMNS} FROM ${ORDER_FROM} WHERE ${where} ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`, true).all({
+        ...vis.params,
+        limit: size,
+        offset: (page - 1) * size,
+      }) as ListArray[]
+    ).map(listRowOf)
+    const lines = new Map<number, OrderLine[]>()
+    if (rows.length > 0) {
+      for (const l of linesOfMany.all(JSON.stringify(rows.map((o) => o.id)))) {
+        const list = lines.get(l[0])
+        if (list) list.push(listLineOut(l))
+        else lines.set(l[0], [listLineOut(l)])
+      }
+    }
+    const records = rows.map((o) => ({ ...summaryOut(o), itemList: lines.get(o.id) ?? [] }))
+    return { records, total, pages, current: page, size }
+  }
+
   return {
     page(viewer, filter, current, size) {
+      return readPage(visibleTo(db, viewer, now()), filter, current, size)
+    },
+
+    pageJson(viewer, filter, current, size) {
       const vis = visibleTo(db, viewer, now())
-      const where = `${vis.where} AND (${TAB_FILTERS[filter] ?? TAB_FILTERS['']})`
-      const total = (prepared(`SELECT COUNT(*) AS n FROM orders o WHERE ${where}`).get(vis.params) as { n: number }).n
-      const pages = Math.ceil(total / size)
-      // a page past the last answers the last page again
-      const page = Math.min(current, Math.max(pages, 1))
-      const rows = prepared(`SELECT ${LIST_COLUMNS} FROM ${ORDER_FROM} WHERE ${where} ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`)
-        .all({ ...vis.params, limit: size, offset: (page - 1) * size }) as ListTableRow[]
-      const lines = new Map<number, OrderLine[]>()
-      if (rows.length > 0) {
-        for (const l of linesOfMany.all(JSON.stringify(rows.map((o) => o.id)))) {
-          const list = lines.get(l.order_id)
-          if (list) list.push(lineOut(l))
-          else lines.set(l.order_id, [lineOut(l)])
-        }
-      }
-      const records = rows.map((o) => ({ ...summaryOut(o), itemList: lines.get(o.id) ?? [] }))
-      return { records, total, pages, current: page, size }
+      const read = () => new JsonAnswer(JSON.stringify(readPage(vis, filter, current, size)))
+      if ((vis.params.since ?? 0) !== 0) return read()
+      return keptPages.get(`${vis.params.company}|${vis.params.user ?? ''}|${filter}|${current}|${size}`, read)
     },
 
     find(viewer, orderCode) {
