@@ -141,12 +141,28 @@ test.describe('launch decision', () => {
     ] as const) {
       test(`${name}: the welcome screen opens and no protected request is sent`, async ({ page }) => {
         if (stored !== null) await withStoredToken(page, stored)
+        // every page frame the document ever holds, from the first one on
+        await page.addInitScript(() => {
+          const seen: string[] = []
+          Object.defineProperty(window, '__framesSeen', { value: seen })
+          new MutationObserver((records) => {
+            for (const r of records)
+              for (const node of r.addedNodes) {
+                if (!(node instanceof HTMLElement)) continue
+                const frames = node.matches('.page-frame') ? [node] : [...node.querySelectorAll<HTMLElement>('.page-frame')]
+                for (const frame of frames) seen.push(frame.dataset.page ?? '')
+              }
+          }).observe(document, { childList: true, subtree: true })
+        })
         const api = apiRequests(page)
         await openApp(page)
         await expect(activePage(page, WELCOME)).toBeVisible()
         await expect(activePage(page, WELCOME).getByRole('button', { name: '登录' })).toBeVisible()
-        // the launch page is gone: the welcome screen took its place
+        // the launch page is gone: the welcome screen took its place, before
+        // anything was drawn, so it is the start's first page and does not slide in
         await expect(page.locator('[data-page="pages/launch/launch"]')).toHaveCount(0)
+        expect(await page.evaluate(() => (window as unknown as { __framesSeen: string[] }).__framesSeen)).toEqual([WELCOME])
+        await expect(activePage(page, WELCOME)).not.toHaveClass(/page-frame--entering/)
         // the welcome screen may ask for its public banners; nothing else goes out
         await page.waitForLoadState('networkidle')
         for (const r of api) {
