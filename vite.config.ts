@@ -9,11 +9,12 @@ import { startCssInBody } from './build/startCss.ts'
 import { chunkOf } from './src/app/pages.ts'
 import { serviceWorkerOptions } from './build/serviceWorker.ts'
 
-// Pages under pages-order/ and pages-mine/ form their own packages, each one
-// chunk loaded on first use. The main package's pages beyond the start pages
-// (launch, welcome) form one chunk too, fetched right after the first render.
-// The page table says which package and which start page a module is of.
-const packageOf = (id: string): string | null => chunkOf(id)
+// Every page beyond the start pages (launch, welcome) is an import of its own
+// (the package modules hold them), so it is a chunk of its own: what pages
+// share goes to chunks by who uses it, and a page fetches what it draws. The
+// page table names a page's chunk by its package and its file (pages-main-…,
+// pages-order-…, pages-mine-…), and a package module's by its package.
+const named = (id: string | null | undefined): string | null => (id ? chunkOf(id.startsWith('/') ? id : `/${id}`) : null)
 
 const START_LIBRARY =
   /[\\/]node_modules[\\/](@vue[\\/]|@vant[\\/]use[\\/]|vant[\\/]es[\\/](utils|composables|locale|config-provider|loading|icon|badge|button)[\\/])|@oxc-project\+runtime/
@@ -30,20 +31,28 @@ export default defineConfig({
     target: 'es2020',
     cssCodeSplit: true,
     rolldownOptions: {
+      preserveEntrySignatures: false,
       output: {
-        // A group must take only the pages themselves: with their dependencies
-        // it would pull Vue and Vant into the deferred chunk, which the start
-        // chunk then needs before anything shows. Keeping the modules' order
-        // strict is what rolldown asks for when groups leave dependencies out.
+        // The groups take only the modules they name: with their dependencies
+        // they would pull the later chunks' parts into the start files. Keeping
+        // the modules' order strict is what rolldown asks for when groups leave
+        // dependencies out.
         strictExecutionOrder: true,
+        chunkFileNames: (chunk) => `assets/${named(chunk.facadeModuleId) ?? '[name]'}-[hash].js`,
+        assetFileNames: (asset) => `assets/${named(asset.originalFileNames[0]) ?? '[name]'}-[hash][extname]`,
         codeSplitting: {
+          // a shared part too small to be worth a request of its own goes into each chunk that uses it
+          inlineChunks: { maxSize: 4096 },
           groups: [
-            { name: (id: string) => packageOf(id), debugName: 'page packages', includeDependenciesRecursively: false } as never,
             // Vue, and the parts of Vant the first screen draws with, in one start
             // file: the chunks fetched later (the store, the pull-down, the consent)
             // use other parts of them, and without this group they are cut into a
             // file per set of users, each a request of its own
             { name: 'vue', test: START_LIBRARY, includeDependenciesRecursively: false } as never,
+            // the rest of what the start runs, in one file: the page chunks use
+            // parts of it too, and without this group those parts are cut into
+            // a start file of their own
+            { name: 'main', tags: ['$initial'], includeDependenciesRecursively: false } as never,
           ],
         },
       },

@@ -353,7 +353,11 @@ function weigh(dir: string, assets: string[]): Weight {
   return w
 }
 
-/** The chunks of one page package in dist/assets, by the name the build gives them. */
+/**
+ * The files of one page package in dist/assets, by the names the build gives
+ * them: its package module and a chunk (with its styles) per page. What its
+ * pages share with other pages lies in chunks of its own and is not counted.
+ */
 function packageFiles(name: string): string[] {
   return readdirSync(join(APP_DIST, 'assets'))
     .filter((f) => new RegExp(`^${name}-[\\w-]+\\.(js|css)$`).test(f))
@@ -492,12 +496,14 @@ async function main(): Promise<void> {
       const files = packageFiles(name)
       return { name, files, size: files.length ? weigh(APP_DIST, files) : null, inFirstLoad: files.some((f) => appAssets.includes(f)) }
     })
-    console.log('Page packages (dist/assets, loaded after the first screen)')
+    console.log('Page packages (dist/assets, loaded after the first screen): the package module and its pages\' own chunks')
     console.log(
       table([
-        ['package', 'JS gz', 'JS br', 'CSS gz', 'CSS br', 'in first load'],
-        ...packages.map(({ name, size, inFirstLoad }) =>
-          size ? [name, kb(size.js.gz), kb(size.js.br), kb(size.css.gz), kb(size.css.br), inFirstLoad ? 'yes' : 'no'] : [name, '—', '—', '—', '—', 'no page built yet'],
+        ['package', 'files', 'JS gz', 'JS br', 'CSS gz', 'CSS br', 'in first load'],
+        ...packages.map(({ name, files, size, inFirstLoad }) =>
+          size
+            ? [name, String(files.length), kb(size.js.gz), kb(size.js.br), kb(size.css.gz), kb(size.css.br), inFirstLoad ? 'yes' : 'no']
+            : [name, '0', '—', '—', '—', '—', 'no page built yet'],
         ),
       ]),
     )

@@ -189,37 +189,105 @@ function quietBut(page: Page, except: string): () => Promise<void> {
 
 test.describe('page packages', () => {
   const assets = readdirSync(join(import.meta.dirname, '..', TEST_BUILD, 'assets'))
-  const chunkOf = (name: string) => assets.find((f) => f.startsWith(`${name}-`) && f.endsWith('.js'))
+  const scriptFiles = assets.filter((f) => f.endsWith('.js'))
+  /** the package module of a package: `pages-order-<hash>.js` */
+  const indexOf = (pkg: string) => scriptFiles.find((f) => new RegExp(`^${pkg}-[\\w-]{8}\\.js$`).test(f))
+  /** the chunks of a package's built pages, `pages-mine-wallet-<hash>.js`, … (the placeholder is for pages without one) */
+  const pageChunksOf = (pkg: string) =>
+    scriptFiles.filter((f) => f.startsWith(`${pkg}-`) && f !== indexOf(pkg) && !f.startsWith(`${pkg}-PackagePlaceholder-`))
+  const chunkOfPage = (pkg: string, file: string) => scriptFiles.find((f) => new RegExp(`^${pkg}-${file}-[\\w-]{8}\\.js$`).test(f))
   const scripts = (page: Page) => {
     const seen: string[] = []
     page.on('request', (r) => {
-      if (r.resourceType() === 'script') seen.push(new URL(r.url()).pathname)
+      if (r.resourceType() === 'script') seen.push(new URL(r.url()).pathname.split('/').pop() ?? '')
     })
     return seen
   }
 
-  test('pages-mine is fetched when the home tab shows, so opening one of its pages needs no further load', async ({ page, standIn }) => {
-    const chunk = chunkOf('pages-mine')
-    expect(chunk, 'the pages-mine chunk is built').toBeTruthy()
+  test('every page of pages-mine is fetched once the home tab shows, so opening one needs no further load', async ({ page, standIn }) => {
+    const mine = pageChunksOf('pages-mine')
+    expect(mine.length, 'a chunk per page of pages-mine').toBeGreaterThan(10)
+    expect(indexOf('pages-mine'), 'the pages-mine package module is built').toBeTruthy()
     const seen = scripts(page)
+    const idle = quietBut(page, '/orderEvents')
     await startSignedIn(page, standIn)
-    await expect.poll(() => seen.some((p) => p.endsWith(`/${chunk}`))).toBe(true)
+    await expect.poll(() => mine.filter((f) => !seen.includes(f)), { timeout: 30_000 }).toEqual([])
+    await idle()
     const before = seen.length
-    await move(page, 'navigate', 'wallet')
-    await expect(activePage(page, 'pages-mine/mine/wallet')).toBeVisible()
-    expect(seen.slice(before).filter((p) => p.includes('pages-mine'))).toEqual([])
+    for (const key of ['wallet', 'userList']) {
+      await move(page, 'navigate', key)
+      await expect(activePage(page, key === 'wallet' ? 'pages-mine/mine/wallet' : 'pages-mine/mine/user/user-list')).toBeVisible()
+    }
+    // neither the pages nor anything they draw with is fetched again
+    expect(seen.slice(before)).toEqual([])
   })
 
-  test('pages-order is fetched only when one of its pages first opens', async ({ page, standIn }) => {
-    const chunk = chunkOf('pages-order')
-    expect(chunk, 'the pages-order chunk is built').toBeTruthy()
+  test('the home tab draws from its own files; the rest of the main package comes after it', async ({ page, standIn }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { homeShownAt?: number }
+      new MutationObserver(() => {
+        if (w.homeShownAt === undefined && document.querySelector('.page-frame--active[data-page="pages/home/home"] .home')) w.homeShownAt = performance.now()
+      }).observe(document, { subtree: true, childList: true, attributes: true })
+    })
+    const login = chunkOfPage('pages-main', 'login')
+    expect(login, 'the login page has a chunk of its own').toBeTruthy()
+    await startSignedIn(page, standIn)
+    await expect.poll(() => page.evaluate((file) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(`/${file}`)), login)).toBe(true)
+    const [shownAt, loginAt, homeAt] = await page.evaluate(
+      ([loginFile, homeFile]) => {
+        const at = (file: string) => performance.getEntriesByType('resource').find((e) => e.name.endsWith(`/${file}`))?.startTime ?? NaN
+        return [(window as unknown as { homeShownAt: number }).homeShownAt, at(loginFile), at(homeFile)]
+      },
+      [login as string, chunkOfPage('pages-main', 'home') as string],
+    )
+    expect(homeAt).toBeLessThan(shownAt)
+    expect(loginAt).toBeGreaterThan(shownAt)
+  })
+
+  test('pages-order is fetched only when one of its pages first opens, and then only that page', async ({ page, standIn }) => {
+    const index = indexOf('pages-order')
+    const list = chunkOfPage('pages-order', 'order-list')
+    expect(index && list, 'the pages-order package module and the order list are built').toBeTruthy()
     const seen = scripts(page)
     const idle = quietBut(page, '/orderEvents')
     await startSignedIn(page, standIn)
     // the live order stream stays open by design: everything else has come
     await idle()
-    expect(seen.filter((p) => p.includes('pages-order'))).toEqual([])
+    expect(seen.filter((p) => p.startsWith('pages-order'))).toEqual([])
     await move(page, 'navigate', 'orderList')
-    await expect.poll(() => seen.filter((p) => p.endsWith(`/${chunk}`)).length).toBe(1)
+    await expect(activePage(page, 'pages-order/order/order-list')).toBeVisible()
+    await idle()
+    expect(seen.filter((p) => p.startsWith('pages-order'))).toEqual([index, list])
+  })
+
+})
+
+test.describe('a chunk that fails to arrive', () => {
+  // the files come from the network here, not from the service worker's copies
+  test.use({ serviceWorkers: 'block' })
+  const list = readdirSync(join(import.meta.dirname, '..', TEST_BUILD, 'assets')).find((f) => /^pages-order-order-list-[\w-]{8}\.js$/.test(f))
+
+  test('leaves its page saying so, and the retry loads it', async ({ page, standIn }) => {
+    expect(list, 'the order list has a chunk of its own').toBeTruthy()
+    let broken = true
+    let failures = 0
+    await page.route(`**/assets/${list}`, (route) => {
+      if (!broken) return route.continue()
+      failures++
+      return route.abort('internetdisconnected')
+    })
+    await startSignedIn(page, standIn)
+    await move(page, 'navigate', 'orderList')
+    const frame = activePage(page, 'pages-order/order/order-list')
+    await expect(frame.getByText('页面加载失败，请检查网络')).toBeVisible()
+    expect(failures).toBeGreaterThan(0)
+    broken = false
+    await frame.getByRole('button', { name: '重新加载' }).click()
+    await expect(frame.getByRole('tab').first()).toBeVisible()
+    await expect(frame.getByText('页面加载失败，请检查网络')).toHaveCount(0)
+    // the browser's own words on the blocked worker and the lost file are all the console holds
+    const said = consoleOf.get(page) ?? []
+    expect(said.filter((m) => !/Service Worker registration blocked|net::ERR_INTERNET_DISCONNECTED/.test(m))).toEqual([])
+    said.length = 0
   })
 })

@@ -1,6 +1,6 @@
-// Fetches and installs the host's rules for the library's controls once: when
-// the first screen is up and the page idle, or earlier when a page beyond the
-// start pages is asked for, since that page may draw them.
+// Fetches and installs the host's rules for the library's controls and the
+// live order status once: when the first screen is up and the page idle, or
+// once a page beyond the start pages has arrived, since that page may draw them.
 let loading: Promise<void> | null = null
 
 export function loadHostExtras(): Promise<void> {

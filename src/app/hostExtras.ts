@@ -1,13 +1,14 @@
-// The host's rules for the library's controls (keyboard, screen readers) and
-// the swipe back of an app started from the iOS home screen. The first screen
-// (consent, launch, welcome) draws none of those controls and has no page to
-// swipe away, so they come once it is up; each looks over what is drawn
-// already when installed.
+// The host's rules for the library's controls (keyboard, screen readers), the
+// swipe back of an app started from the iOS home screen, and the live order
+// status. The first screen (consent, launch, welcome) draws none of those
+// controls, has no page to swipe away and shows no order, so they come once it
+// is up; each looks over what is drawn already when installed.
 import { installSwipeBack, isHomeScreenIos } from './swipeBack'
 import { installKeyboardPress } from './keyboardPress'
 import { installPickerKeys } from './pickerKeys'
 import { installLibraryNames } from './libraryNames'
 import { installReadonlyFocus } from './readonlyFocus'
+import { startLiveOrders } from './liveOrders'
 
 export function installHostExtras(): void {
   // Safari swipes back through the history; an app started from the home screen gets it from us
@@ -20,4 +21,6 @@ export function installHostExtras(): void {
   installLibraryNames()
   // a read-only field reached by Tab keeps the focus instead of dropping it to the page
   installReadonlyFocus()
+  // the screens that show orders' states hear their changes as they happen
+  startLiveOrders()
 }

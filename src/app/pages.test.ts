@@ -187,12 +187,19 @@ describe('page table', () => {
   })
 
   it.each([
-    ['/w/src/pages-order/order/order-list.vue', 'pages-order'],
-    ['/w/src/pages-order/PackagePlaceholder.vue', 'pages-order'],
-    ['/w/src/pages-mine/mine/wallet.vue?vue&type=style&index=0&scoped=1a2b&lang.css', 'pages-mine'],
-    ['/w/src/pages/login/login.vue', 'pages-main'],
-    ['/w/src/pages/login/rules.ts', 'pages-main'],
-    ['/w/src/pages/home/home.vue?vue&type=script&setup=true&lang.ts', 'pages-main'],
+    // a page's own parts go to its chunk, named by its package and its file
+    ['/w/src/pages-order/order/order-list.vue', 'pages-order-order-list'],
+    ['/w/src/pages-order/PackagePlaceholder.vue', 'pages-order-PackagePlaceholder'],
+    ['/w/src/pages-mine/mine/wallet.vue?vue&type=style&index=0&scoped=1a2b&lang.css', 'pages-mine-wallet'],
+    ['/w/src/pages-mine/mine/user/user-auth.vue', 'pages-mine-user-auth'],
+    ['/w/src/pages/login/login.vue', 'pages-main-login'],
+    ['/w/src/pages/home/home.vue?vue&type=script&setup=true&lang.ts', 'pages-main-home'],
+    // a package module: the package's own name
+    ['/w/src/pages/package.ts', 'pages-main'],
+    ['/w/src/pages-order/package.ts', 'pages-order'],
+    // what lies beside pages goes where its users are
+    ['/w/src/pages/login/rules.ts', null],
+    ['/w/src/pages-mine/mine/account.ts', null],
     // the start pages and whatever lies beside them stay in the start bundle
     ['/w/src/pages/launch/launch.vue', null],
     ['/w/src/pages/main/main.vue', null],

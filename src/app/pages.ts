@@ -213,18 +213,25 @@ export type TabPath = (typeof TAB_PATHS)[number]
 // Folders of the start pages: whatever lies there ships in the start bundle.
 const startFolders = pages.filter((p) => p.start).map((p) => p.path.slice(0, p.path.lastIndexOf('/') + 1))
 
+/** The prefix of a package's chunks: `pages-main-…`, `pages-order-…`, `pages-mine-…`. */
+export const chunkPrefix = (pkg: PackageName): string => (pkg === 'main' ? 'pages-main' : pkg)
+
 /**
- * The build chunk a source module goes to: a package's own chunk for the
- * modules under `src/pages-order/` and `src/pages-mine/`, `pages-main` for the
- * rest of `src/pages/` outside the start pages' folders, none (the start
- * bundle, or wherever the bundler puts it) for everything else.
+ * The build chunk a source module goes to: a package's module (the imports of
+ * its pages) to the package's own (`pages-order`); a page's own file (its
+ * template, script and styles) to a chunk of its own, named by its package and
+ * its file (`pages-order-order-list`), so that opening it fetches what it
+ * draws and no other page. Anything else (what pages share, the helpers beside
+ * them, the start pages and whatever lies in their folders) gets none: the
+ * start bundle, or wherever the bundler puts it by who imports it.
  */
 export function chunkOf(moduleId: string): string | null {
   const at = moduleId.indexOf('/src/pages')
   if (at < 0) return null
   const rest = moduleId.slice(at + '/src/'.length)
-  if (!/^pages(-order|-mine)?\//.test(rest)) return null
-  const pkg = packageOf(rest)
-  if (pkg !== 'main') return pkg
-  return startFolders.some((folder) => rest.startsWith(folder)) ? null : 'pages-main'
+  const index = /^(pages(?:-order|-mine)?)\/package\.ts$/.exec(rest)
+  if (index) return chunkPrefix(packageOf(`${index[1]}/`))
+  const file = /^(pages(?:-order|-mine)?\/(?:[\w-]+\/)*([\w-]+))\.vue(\?|$)/.exec(rest)
+  if (!file || startFolders.some((folder) => rest.startsWith(folder))) return null
+  return `${chunkPrefix(packageOf(file[1]))}-${file[2]}`
 }

@@ -1,7 +1,6 @@
-// The order package: every page of the folder, one chunk fetched the first
-// time one of them opens (or earlier, by the preload rule).
-import type { PagePackage } from '../app/pageLoader'
-import PackagePlaceholder from './PackagePlaceholder.vue'
+// The order package: an import of its own per page, and its placeholder. Its
+// pages load one by one as they open; fetching the package ahead asks for all.
+import type { PageModule, PagePackage } from '../app/pageLoader'
 
-export const files: PagePackage['files'] = import.meta.glob(['./**/*.vue', '!./PackagePlaceholder.vue'], { eager: true })
-export const placeholder = PackagePlaceholder
+export const files: PagePackage['files'] = import.meta.glob<PageModule>(['./**/*.vue', '!./PackagePlaceholder.vue'])
+export const placeholder: PagePackage['placeholder'] = () => import('./PackagePlaceholder.vue')

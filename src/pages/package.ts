@@ -1,10 +1,6 @@
-// The main package beyond the start pages: every page of the folder, one
-// chunk fetched as soon as the first page has rendered.
-import type { PagePackage } from '../app/pageLoader'
-import { startLiveOrders } from '../app/liveOrders'
+// The main package beyond the start pages: an import of its own per page. Its
+// pages load one by one as they open; fetching the package ahead asks for all.
+// A page without a file shows the host's own placeholder.
+import type { PageModule, PagePackage } from '../app/pageLoader'
 
-export const files: PagePackage['files'] = import.meta.glob(['./**/*.vue', '!./launch/launch.vue', '!./main/main.vue'], { eager: true })
-
-// The live order status comes with the screens that show orders' states, not
-// with the first screen: the start stays as small as without it.
-startLiveOrders()
+export const files: PagePackage['files'] = import.meta.glob<PageModule>(['./**/*.vue', '!./launch/launch.vue', '!./main/main.vue'])
