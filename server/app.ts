@@ -16,6 +16,7 @@ import { createSessions } from './core/sessions'
 import { createThrottle } from './core/throttle'
 import type { Deps } from './core/types'
 import { openDatabase, startupFault, type Db } from './db/open'
+import { checkpointsAside, type Checkpoints } from './db/checkpoints'
 import { accountEditOperations } from './domains/account/edit'
 import { accountOperations } from './domains/account/operations'
 import { bannerOperations } from './domains/banners/operations'
@@ -124,6 +125,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     throw startupFault(error, options.dataDir)
   }
 
+  // the log is folded back into the file by a thread of its own, not inside a commit of a request
+  // (started last, once nothing of the build can fail)
+  const aside: { checkpoints?: Checkpoints } = {}
   const deps: Deps = { db, clock, filesDir, throttle: createThrottle({ db, clock }), proofs: createProofs({ db, clock }) }
   const sessions = createSessions(deps)
   const sms = createSms(deps)
@@ -151,6 +155,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.decorate('standIn', { db, faults, clock })
   app.decorateRequest('caller', null)
   app.addHook('onClose', async () => {
+    await aside.checkpoints?.stop()
     db.close()
   })
   // answers carry user text (names, messages, stored pictures): browsers must take the declared type
@@ -273,5 +278,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     )
   }
 
+  aside.checkpoints = checkpointsAside(db)
   return app
 }

@@ -630,6 +630,11 @@ export const migrations: readonly string[] = [
   `
   ALTER TABLE service_item_detail ADD COLUMN withdrawn INTEGER NOT NULL DEFAULT 0 CHECK (withdrawn IN (0, 1));
   `,
+  // 16: a booking sums the month's open orders and their units: from the indices alone, not the rows
+  `
+  CREATE INDEX orders_period ON orders(company_id, created_at, status, amount_cents);
+  CREATE INDEX order_line_units ON order_line(order_id, qty);
+  `,
 ]
 
 /** Brings the file to the newest schema; answers the version it now has. */
