@@ -53,7 +53,8 @@ test('a long order list draws the rows near the screen only, comes back to the r
   const drawn = await list(page).locator('.order-tab[data-tab-index="0"] .order-row').count()
   expect(drawn).toBeGreaterThan(0)
   expect(drawn).toBeLessThan(30)
-  // the last row is the oldest order, drawn at the end
+  // the last row is the oldest order, drawn at the end (the last page may have come in below the view)
+  await body(page, LIST).evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(list(page).locator(`.order-tab[data-tab-index="0"] .order-row[data-code="${all.at(-1)!.orderCode}"]`)).toBeVisible()
 
   // half way down, another tab and back: the same row at the middle of the screen

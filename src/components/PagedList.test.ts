@@ -96,7 +96,7 @@ describe('PagedList', () => {
     await nextTick()
     expect(wrapper.findAll('.row')).toHaveLength(20)
     expect(wrapper.find('.load-more').exists()).toBe(false)
-    await wrapper.find('.paged-list__retry').trigger('click')
+    await wrapper.find('.paged-list__retry button').trigger('click')
     await flushPromises()
     expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 3, 3])
     expect(wrapper.findAll('.row')).toHaveLength(25)

@@ -1,11 +1,39 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, isRef, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import WindowedRows from './WindowedRows.vue'
 
 type Row = { id: number }
 const rows: Row[] = Array.from({ length: 100 }, (_, i) => ({ id: i + 1 }))
+
+// Frames come when the test runs them, and each reading of the clock is 10 ms
+// after the last: a frame draws one row, as on a phone slow enough to need it.
+let frames: FrameRequestCallback[] = []
+let clock = 0
+beforeEach(() => {
+  frames = []
+  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+  vi.stubGlobal('cancelAnimationFrame', () => {})
+  vi.spyOn(performance, 'now').mockImplementation(() => (clock += 10))
+})
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+})
+
+async function runFrame() {
+  const due = frames
+  frames = []
+  // the frame begins as the callbacks run: nothing else took its time
+  for (const cb of due) cb(clock + 10)
+  await flushPromises()
+}
+/** Runs frames until no more rows wait to be drawn. */
+async function settle() {
+  await flushPromises()
+  for (let i = 0; i < 500 && frames.length > 0; i++) await runFrame()
+}
 
 /** A scroll area 700 px high whose list starts at its top; the test document has no layout of its own. */
 function inArea(props: Record<string, unknown> = {}, list: Row[] = rows) {
@@ -29,20 +57,22 @@ function inArea(props: Record<string, unknown> = {}, list: Row[] = rows) {
   const scrollTo = async (top: number) => {
     area.scrollTop = top
     area.dispatchEvent(new Event('scroll'))
-    await nextTick()
+    await settle()
   }
   const done = () => {
     wrapper.unmount()
     area.remove()
     HTMLElement.prototype.getBoundingClientRect = original
   }
-  return { wrapper, drawn, root, scrollTo, done }
+  return { wrapper, drawn, root, scrollTo, done, area }
 }
+
+const area = (t: { area: HTMLElement }) => t.area
 
 describe('WindowedRows', () => {
   it('draws the rows within a screen of the view, the others as space of their height', async () => {
     const t = inArea()
-    await nextTick()
+    await settle()
     // 0–700 shown, half a screen more below: the rows up to 1050 px
     expect(t.drawn()).toEqual(Array.from({ length: 11 }, (_, i) => i + 1))
     expect(t.root().style.paddingTop).toBe('0px')
@@ -61,11 +91,11 @@ describe('WindowedRows', () => {
   it('leaves the window of a list not shown as it was until it is shown again', async () => {
     const active = ref(false)
     const t = inArea({ active })
-    await nextTick()
+    await settle()
     await t.scrollTo(5000)
     expect(t.drawn()[0]).toBe(1)
     active.value = true
-    await flushPromises()
+    await settle()
     expect(t.drawn()[0]).toBe(47)
     t.done()
   })
@@ -73,13 +103,42 @@ describe('WindowedRows', () => {
   it('draws a list of five pages whole, and windows it from the row after', async () => {
     const list = rows.slice(0, 50)
     const t = inArea({}, list)
-    await nextTick()
+    await settle()
     expect(t.drawn()).toHaveLength(50)
     t.done()
     const longer = inArea({}, rows.slice(0, 51))
-    await nextTick()
+    await settle()
     expect(longer.drawn()).toHaveLength(11)
     longer.done()
+  })
+
+  it('draws the rows a jump brings a few a frame, those in the view first, the space around them as it will be', async () => {
+    const t = inArea()
+    await settle()
+    area(t).scrollTop = 5000
+    area(t).dispatchEvent(new Event('scroll'))
+    await nextTick()
+    // the rows drawn before stay until the first frame after the jump
+    expect(t.drawn()[0]).toBe(1)
+    await runFrame()
+    // the row at the top of the view, standing where it belongs
+    expect(t.drawn()).toEqual([51])
+    expect(t.root().style.paddingTop).toBe('5000px')
+    expect(t.root().style.paddingBottom).toBe(`${(100 - 51) * 100}px`)
+    for (let i = 0; i < 6; i++) await runFrame()
+    // the view filled (5000–5700), then the rows half a screen below and above it
+    expect(t.drawn()).toEqual([51, 52, 53, 54, 55, 56, 57])
+    for (let i = 0; i < 4; i++) await runFrame()
+    expect(t.drawn()).toEqual([51, 52, 53, 54, 55, 56, 57, 58, 59, 60, 61])
+    await settle()
+    expect(t.drawn()).toEqual(Array.from({ length: 15 }, (_, i) => i + 47))
+    expect(t.root().style.paddingTop).toBe('4600px')
+
+    // a step back within the window: the rows drawn stay, the one above comes
+    await t.scrollTo(4500)
+    expect(t.drawn()[0]).toBe(42)
+    expect(t.drawn()).toContain(52)
+    t.done()
   })
 
   it('draws every row where the page has no layout', async () => {
