@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ApiError } from '../core/codes'
 import { BUSY_MESSAGE, HASHES_AT_ONCE, TaskQueue, hashPassword, hashQueue, verifyPassword } from './passwords'
+import { stopHashers } from './hashers'
 
 const gate = () => {
   let open!: () => void
@@ -70,5 +71,16 @@ describe('verifyPassword', () => {
     expect(await verifyPassword('', undefined)).toBe(false)
     expect(await verifyPassword('anything', undefined)).toBe(false)
     expect(hashQueue.finished - before).toBe(2)
+  })
+})
+
+describe('the hashing threads', () => {
+  it('compute hashes beside each other, and a thread that stops is replaced by the next hash', async () => {
+    const stored = await hashPassword('Secret-1')
+    const many = await Promise.all(Array.from({ length: HASHES_AT_ONCE * 2 }, (_, i) => verifyPassword(i % 2 ? 'Secret-1' : 'wrong', stored)))
+    expect(many).toEqual(Array.from({ length: HASHES_AT_ONCE * 2 }, (_, i) => i % 2 === 1))
+    // every thread stops: the hashes after it still answer
+    await stopHashers()
+    expect(await verifyPassword('Secret-1', stored)).toBe(true)
   })
 })

@@ -1,20 +1,24 @@
 // Passwords are kept as salted scrypt hashes: "scrypt$N$r$p$salt$hash" (base64url).
 //
-// A hash takes tens of milliseconds on one of libuv's four pool threads, the
-// same threads that read files from disk. Hashes therefore wait in a short
-// queue, at most two computed at once, so that a flood of logins cannot take
-// every thread and stall the app's files; when the queue is full a login is
+// A hash takes tens of milliseconds of a core (22 ms on a quiet machine of
+// ours, 60 when it is busy), so a login flood is served at the rate of hashes
+// computed at once over that time. They used to run on libuv's pool, two at
+// once so that the pool's other two threads stayed free to read files; the
+// rate then fell with the machine's load to 36 a second. They now run on
+// threads of their own (`hashers.ts`), four at once, and leave libuv's pool to
+// the files entirely. Hashes wait in a short queue; when it is full a login is
 // told to try again rather than wait for ever.
-import { randomBytes, scrypt as scryptCb, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { randomBytes, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import { ApiError, Code } from '../core/codes'
+import { HASHERS, hashOnThread } from './hashers'
 
 const N = 16384
 const R = 8
 const P = 1
 const KEY_LENGTH = 32
 
-/** hashes computed at once: half of libuv's default pool of four */
-export const HASHES_AT_ONCE = 2
+/** hashes computed at once: one on each hashing thread */
+export const HASHES_AT_ONCE = HASHERS
 /** hashes that may wait for their turn; one more is refused */
 export const HASHES_WAITING = 64
 
@@ -62,12 +66,7 @@ export class TaskQueue {
 export const hashQueue = new TaskQueue(HASHES_AT_ONCE, HASHES_WAITING)
 
 const scrypt = (password: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> =>
-  hashQueue.run(
-    () =>
-      new Promise((resolve, reject) => {
-        scryptCb(password, salt, keyLength, options, (err, key) => (err ? reject(err) : resolve(key)))
-      }),
-  )
+  hashQueue.run(() => hashOnThread(password, salt, keyLength, options))
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16)
