@@ -52,6 +52,20 @@ test('a reload without network shows the app and the banner, and the banner goes
   await expect(page.goto('/stand-in/privacy')).rejects.toThrow()
 })
 
+test('without network, a page not opened before still opens from the kept files', async ({ page, context }) => {
+  await openApp(page)
+  await expect(topPage(page)).toHaveAttribute('data-page', WELCOME)
+  await controlled(page)
+  await context.setOffline(true)
+  await page.reload()
+  await expect(topPage(page).getByRole('button', { name: '登录' })).toBeVisible()
+  await topPage(page).getByRole('button', { name: '登录' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/login/login')
+  await expect(topPage(page).getByRole('button', { name: '登录' })).toBeVisible()
+  await expect(topPage(page).getByText('页面加载失败，请检查网络')).toHaveCount(0)
+  await context.setOffline(false)
+})
+
 test('the service worker is always checked for a newer build', async ({ request }) => {
   const res = await request.get('/sw.js')
   expect(res.ok()).toBe(true)
