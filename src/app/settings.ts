@@ -1,8 +1,8 @@
 // Build-time settings. Every value can be set through a VITE_* variable when
 // building; the defaults point at the stand-in backend on the same origin.
+// Each variable is read by its full name, which the build replaces by its
+// value: a read through a copy of import.meta.env would ship the whole table.
 import { API_PREFIX, FILE_PREFIX } from '../../domain/paths'
-
-const env = import.meta.env
 
 const pick = (value: string | undefined, fallback: string): string =>
   value !== undefined && value !== '' ? value : fallback
@@ -20,30 +20,30 @@ export const settings = {
   orientation: 'portrait-primary',
   entryPage: 'pages/launch/launch',
   /** backend base address: every operation path and the upload path are relative to it */
-  baseUrl: pick(env.VITE_BASE_URL, API_PREFIX),
+  baseUrl: pick(import.meta.env.VITE_BASE_URL, API_PREFIX),
   /** file base address: a stored file name appended to it gives the file's address */
-  fileUrl: pick(env.VITE_FILE_URL, FILE_PREFIX),
-  privacyUrl: pick(env.VITE_PRIVACY_URL, '/stand-in/privacy'),
-  servicePhone: pick(env.VITE_SERVICE_PHONE, '400-820-6688'),
+  fileUrl: pick(import.meta.env.VITE_FILE_URL, FILE_PREFIX),
+  privacyUrl: pick(import.meta.env.VITE_PRIVACY_URL, '/stand-in/privacy'),
+  servicePhone: pick(import.meta.env.VITE_SERVICE_PHONE, '400-820-6688'),
   /** the vendor's chat page for the tenant, ending in `im_client/` with its `web_plugin_id` */
-  chatUrl: pick(env.VITE_CHAT_URL, '/stand-in/chat/im_client/?web_plugin_id=quorvane'),
-  chatSignKey: pick(env.VITE_CHAT_SIGN_KEY, 'stand-in-chat-key'),
-  wechatAppId: pick(env.VITE_WECHAT_APP_ID, 'wx-stand-in'),
-  wechatUniversalLink: pick(env.VITE_WECHAT_UNIVERSAL_LINK, ''),
-  mapKeyIos: pick(env.VITE_MAP_KEY_IOS, ''),
-  mapKeyAndroid: pick(env.VITE_MAP_KEY_ANDROID, ''),
+  chatUrl: pick(import.meta.env.VITE_CHAT_URL, '/stand-in/chat/im_client/?web_plugin_id=quorvane'),
+  chatSignKey: pick(import.meta.env.VITE_CHAT_SIGN_KEY, 'stand-in-chat-key'),
+  wechatAppId: pick(import.meta.env.VITE_WECHAT_APP_ID, 'wx-stand-in'),
+  wechatUniversalLink: pick(import.meta.env.VITE_WECHAT_UNIVERSAL_LINK, ''),
+  mapKeyIos: pick(import.meta.env.VITE_MAP_KEY_IOS, ''),
+  mapKeyAndroid: pick(import.meta.env.VITE_MAP_KEY_ANDROID, ''),
   /** package name of the phone wrappers (their signing key belongs to their packaging, never to this bundle) */
-  packageName: pick(env.VITE_PACKAGE_NAME, 'com.quorvane.customer'),
+  packageName: pick(import.meta.env.VITE_PACKAGE_NAME, 'com.quorvane.customer'),
   /** status bar and window background */
   statusBarColor: '#FFFFFF',
   /** every transfer (requests, uploads, downloads) gives up after this long */
   networkTimeoutMs: 60000,
   /** "添加到日历" on a booked order */
-  calendarEntry: on(env.VITE_CALENDAR_ENTRY),
+  calendarEntry: on(import.meta.env.VITE_CALENDAR_ENTRY),
   /** "再来一单" on a completed or closed order */
-  bookAgain: on(env.VITE_BOOK_AGAIN),
+  bookAgain: on(import.meta.env.VITE_BOOK_AGAIN),
   /** typed form input kept through the end of the session and a reload of the page */
-  keepInput: on(env.VITE_KEEP_INPUT),
+  keepInput: on(import.meta.env.VITE_KEEP_INPUT),
   /** the live order status stream of the signed-in session, relative to the page; empty turns it off */
-  orderEventsUrl: optional(env.VITE_ORDER_EVENTS_URL, `${API_PREFIX}/orderEvents`),
+  orderEventsUrl: optional(import.meta.env.VITE_ORDER_EVENTS_URL, `${API_PREFIX}/orderEvents`),
 } as const

@@ -12,6 +12,7 @@ describe('welcomeBanners', () => {
     ['a type given as text', [{ type: '0', banners: [a] }], [a]],
     ['groups of type 1 only: none', [{ type: 1, banners: [a] }], []],
     ['a group without a type is not the welcome group', [{ type: null, banners: [c] }, { banners: [c] }, { type: '', banners: [c] }, { type: 0, banners: [a] }], [a]],
+    ['blank or other text is no type', [{ type: ' ', banners: [c] }, { type: 'x', banners: [c] }, { type: NaN, banners: [c] }, { type: ' 0 ', banners: [a] }], [a]],
     ['a banner without a picture is kept (it shows none)', [{ type: 0, banners: [{ id: 4 }, a] }], [{ id: 4 }, a]],
     ['rows that are not banners are dropped', [{ type: 0, banners: [null, 'x', a] }], [a]],
     ['an empty list', [], []],

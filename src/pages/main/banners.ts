@@ -1,5 +1,4 @@
 // Which banners the welcome screen shows, from the answer of `bannerList`.
-import { codeOf } from '../../../domain/account'
 
 export interface Banner {
   id: string | number
@@ -13,6 +12,15 @@ interface BannerGroup {
 
 const WELCOME_GROUP = 0
 
+// A group's type, read as the account record reads its codes: a number, or
+// text holding one; anything else (null, blank text) is no type. Not taken
+// from the account module: the welcome screen is drawn at every start without
+// a session, and that module's tables would come with it.
+const typeOf = (value: unknown): number | undefined => {
+  const n = typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN
+  return Number.isFinite(n) ? n : undefined
+}
+
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object'
 
 /**
@@ -21,6 +29,6 @@ const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typ
  */
 export function welcomeBanners(data: unknown): Banner[] {
   if (!Array.isArray(data)) return []
-  const group = data.find((g): g is BannerGroup => isRecord(g) && codeOf(g.type) === WELCOME_GROUP)
+  const group = data.find((g): g is BannerGroup => isRecord(g) && typeOf(g.type) === WELCOME_GROUP)
   return Array.isArray(group?.banners) ? (group.banners.filter(isRecord) as unknown as Banner[]) : []
 }
