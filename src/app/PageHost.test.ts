@@ -65,6 +65,8 @@ const settle = async () => {
   await flushPromises()
   await flushPromises()
 }
+/** The focus lands once the page's first frame is drawn: a frame, and the task after it. */
+const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => void setTimeout(resolve)))
 const frame = (path: string, nth = 0) => wrapper.findAll(`[data-page="${path}"]`)[nth]
 const step = async (move: () => void) => {
   log = []
@@ -211,8 +213,10 @@ describe('page host: where a move leaves the reader', () => {
   it('moves the focus to the new page: its heading, or the page when it has none', async () => {
     pageComponents.set('pages-mine/mine/bill', defineComponent({ setup: () => () => h('div', [h('p', 'x'), h('h1', '我的账单')]) }))
     await step(() => navigate('wallet'))
+    await painted()
     expect(document.activeElement).toBe(frame('pages-mine/mine/wallet').element)
     await step(() => navigate('bill'))
+    await painted()
     expect(document.activeElement?.textContent).toBe('我的账单')
     expect(document.activeElement?.getAttribute('tabindex')).toBe('-1')
   })
@@ -222,9 +226,19 @@ describe('page host: where a move leaves the reader', () => {
     const input = frame('pages-mine/mine/wallet').find('input').element as HTMLInputElement
     input.focus()
     await step(() => navigate('bill'))
+    await painted()
     expect(frame('pages-mine/mine/bill').element.contains(document.activeElement)).toBe(true)
     await step(() => back())
+    await painted()
     expect(document.activeElement).toBe(input)
+  })
+
+  it('leaves the focus to the page on top when the page below was covered before its first frame', async () => {
+    await step(() => navigate('wallet'))
+    await step(() => navigate('bill'))
+    await painted()
+    await painted()
+    expect(frame('pages-mine/mine/bill').element.contains(document.activeElement)).toBe(true)
   })
 })
 
