@@ -41,8 +41,6 @@ export default defineConfig({
         chunkFileNames: (chunk) => `assets/${named(chunk.facadeModuleId) ?? '[name]'}-[hash].js`,
         assetFileNames: (asset) => `assets/${named(asset.originalFileNames[0]) ?? '[name]'}-[hash][extname]`,
         codeSplitting: {
-          // a shared part too small to be worth a request of its own goes into each chunk that uses it
-          inlineChunks: { maxSize: 4096 },
           groups: [
             // Vue, and the parts of Vant the first screen draws with, in one start
             // file: the chunks fetched later (the store, the pull-down, the consent)
