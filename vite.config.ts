@@ -40,6 +40,9 @@ export default defineConfig({
         strictExecutionOrder: true,
         chunkFileNames: (chunk) => `assets/${named(chunk.facadeModuleId) ?? '[name]'}-[hash].js`,
         assetFileNames: (asset) => `assets/${named(asset.originalFileNames[0]) ?? '[name]'}-[hash][extname]`,
+        // Small shared chunks stay files of their own: copying a module into
+        // each chunk that uses it (inlineChunks) makes a module with state,
+        // the event hub for one, a second instance that other pages never hear.
         codeSplitting: {
           groups: [
             // Vue, and the parts of Vant the first screen draws with, in one start
