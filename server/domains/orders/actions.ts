@@ -14,6 +14,7 @@ import { REFUSAL, TRANSITIONS, allows, type OrderState, type StaffAction } from 
 import { refundOrder } from './refund'
 import { changeActions } from './change'
 import { signOffSheet } from './drawings'
+import { prepared } from '../../db/statements'
 
 export interface StaffInput {
   reason?: string
@@ -86,8 +87,7 @@ export function orderActions(db: Db, now: () => number, filesDir: string): Order
   /** The service record: as the staff wrote it, or one line per booked line. */
   function serviceRecord(o: OrderTableRow, input: StaffInput): string {
     if (input.sellDetails) return JSON.stringify(input.sellDetails)
-    const lines = db
-      .prepare<[number], { service_item_name: string; qty: number }>('SELECT service_item_name, qty FROM order_line WHERE order_id = ? AND qty > 0 ORDER BY sort, id')
+    const lines = prepared<[number], { service_item_name: string; qty: number }>(db, 'SELECT service_item_name, qty FROM order_line WHERE order_id = ? AND qty > 0 ORDER BY sort, id')
       .all(o.id)
     return JSON.stringify(
       lines.map((l, i) => ({
@@ -140,7 +140,7 @@ export function orderActions(db: Db, now: () => number, filesDir: string): Order
         set.sell_details_json = serviceRecord(o, input)
       }
       const columns = Object.keys(set)
-      db.prepare(`UPDATE orders SET ${[...columns.map((c) => `${c} = @${c}`), 'updated_at = @at'].join(', ')} WHERE id = @id`).run({
+      prepared(db, `UPDATE orders SET ${[...columns.map((c) => `${c} = @${c}`), 'updated_at = @at'].join(', ')} WHERE id = @id`).run({
         ...set,
         at,
         id: o.id,
@@ -160,7 +160,7 @@ export function orderActions(db: Db, now: () => number, filesDir: string): Order
       // everything a refusal gives back (its payment, its coupon), in this transaction
       if (current.service_change_status === 0) changes.decide(current.order_code, false, 'receipt')
       const at = now()
-      db.prepare('UPDATE orders SET execute_status = 6, sign_for_user = ?, sign_for_date = ?, updated_at = ? WHERE id = ?').run(
+      prepared(db, 'UPDATE orders SET execute_status = 6, sign_for_user = ?, sign_for_date = ?, updated_at = ? WHERE id = ?').run(
         signer,
         dateTimeText(at),
         at,
@@ -179,7 +179,7 @@ export function orderActions(db: Db, now: () => number, filesDir: string): Order
       if (current.status !== 3 || current.execute_status !== 6) throw new ApiError(Code.conflict, '订单未完成，不能评价')
       if (current.customer_appraisal !== '') throw new ApiError(Code.conflict, '订单已评价')
       const at = now()
-      db.prepare('UPDATE orders SET customer_appraisal = ?, customer_appraisal_remarks = ?, updated_at = ? WHERE id = ?').run(stored, remarks, at, current.id)
+      prepared(db, 'UPDATE orders SET customer_appraisal = ?, customer_appraisal_remarks = ?, updated_at = ? WHERE id = ?').run(stored, remarks, at, current.id)
       event.run(current.id, ORDER_EVENT.rated, at)
     })()
   }

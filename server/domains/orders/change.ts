@@ -16,6 +16,7 @@ import { bookingQueries } from '../booking/queries'
 import { heldOf, levelRecordOf } from '../booking/operations'
 import { couponCents, couponUsable } from '../booking/rules'
 import { readWallTime } from '../../../domain/time'
+import { prepared } from '../../db/statements'
 
 export const PRICE_CHANGED = '价格已变动，请重新提交'
 const TOLERANCE = 0.005
@@ -185,7 +186,7 @@ export function changeActions(db: Db, now: () => number, level?: LevelSource): C
           .run(o.id, toCents(f.addOrderTotalPrice), toCents(f.itemDiscountAmount), toCents(f.amountDiscountAmount), toCents(f.levelDiscountAmount),
             coupon?.cents ?? 0, coupon?.id ?? null, addCents, cancelCents, (input.remarks ?? '').slice(0, 50), at, o.unpaid_cents, o.pay_status, o.id).lastInsertRowid,
       )
-      const line = db.prepare(`INSERT INTO service_change_line (change_id, kind, sort, order_line_id, service_item_name, detail_code, detail_name,
+      const line = prepared(db, `INSERT INTO service_change_line (change_id, kind, sort, order_line_id, service_item_name, detail_code, detail_name,
           qty, customer_price_cents, average_price_cents, amount_cents, payable_cents, time_hundredths, pic_url)
         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
       const store = (kind: number, list: { entry: ChangeEntry; line: LineRow }[]) =>
@@ -202,7 +203,7 @@ export function changeActions(db: Db, now: () => number, level?: LevelSource): C
       const paid = o.pay_status === 3
       const due = paid ? addCents - cancelCents : o.unpaid_cents + addCents - cancelCents
       const set = paid ? (due > 0 ? { unpaid: due, payStatus: 1 } : { unpaid: 0, payStatus: 3 }) : { unpaid: Math.max(due, 0), payStatus: o.pay_status }
-      db.prepare('UPDATE orders SET service_change_status = 0, unpaid_cents = ?, pay_status = ?, remarks = ?, updated_at = ? WHERE id = ?').run(
+      prepared(db, 'UPDATE orders SET service_change_status = 0, unpaid_cents = ?, pay_status = ?, remarks = ?, updated_at = ? WHERE id = ?').run(
         set.unpaid, set.payStatus, input.remarks === undefined ? '' : input.remarks.slice(0, 50), at, o.id,
       )
       event.run(o.id, ORDER_EVENT.changeWaiting, at)
@@ -232,27 +233,28 @@ export function changeActions(db: Db, now: () => number, level?: LevelSource): C
       const base = change.prev_pay_status === 3 ? 0 : change.prev_unpaid_cents
 
       if (confirm) {
-        const lines = db.prepare<[number], { kind: number; order_line_id: number; qty: number; customer_price_cents: number; amount_cents: number; time_hundredths: number }>(
+        const lines = prepared<[number], { kind: number; order_line_id: number; qty: number; customer_price_cents: number; amount_cents: number; time_hundredths: number }>(
+          db,
           'SELECT * FROM service_change_line WHERE change_id = ?',
         ).all(change.id)
         let hours = 0
         let cancelledList = 0
         for (const l of lines) {
           const sign = l.kind === 1 ? 1 : -1
-          db.prepare('UPDATE order_line SET qty = qty + ?, amount_cents = amount_cents + ?, time_hundredths = max(time_hundredths + ?, 0) WHERE id = ?').run(
+          prepared(db, 'UPDATE order_line SET qty = qty + ?, amount_cents = amount_cents + ?, time_hundredths = max(time_hundredths + ?, 0) WHERE id = ?').run(
             sign * l.qty, sign * l.amount_cents, sign * l.time_hundredths, l.order_line_id,
           )
           hours += sign * l.time_hundredths
           if (l.kind === 2) cancelledList += l.amount_cents
         }
         const duration = Math.max(o.appointment_duration_hundredths + hours, 0)
-        db.prepare(`UPDATE orders SET service_change_status = 1, amount_cents = amount_cents + ?, amount_before_discount_cents = amount_before_discount_cents + ?,
+        prepared(db, `UPDATE orders SET service_change_status = 1, amount_cents = amount_cents + ?, amount_before_discount_cents = amount_before_discount_cents + ?,
             item_discount_cents = item_discount_cents + ?, level_discount_cents = level_discount_cents + ?, coupon_discount_cents = coupon_discount_cents + ?,
             appointment_duration_hundredths = ?, appointment_end = ?, updated_at = ? WHERE id = ?`).run(
           change.add_cents - change.cancel_cents, change.amount_before_discount_cents - cancelledList, change.item_discount_cents,
           change.level_discount_cents, change.coupon_discount_cents, duration, endTimeText(o.appointment_start, duration / 100) || o.appointment_start, at, o.id,
         )
-        db.prepare('UPDATE service_change SET status = 1, decided_at = ? WHERE id = ?').run(at, change.id)
+        prepared(db, 'UPDATE service_change SET status = 1, decided_at = ? WHERE id = ?').run(at, change.id)
         event.run(o.id, ORDER_EVENT.changeConfirmed, at)
         // cancelled units beyond what is owed go back to the wallet
         const owedBack = Math.min(-(base + change.add_cents - change.cancel_cents), change.prev_pay_status === 3 ? Infinity : paidSince)
@@ -268,22 +270,22 @@ export function changeActions(db: Db, now: () => number, level?: LevelSource): C
       const forChange = paidSince > 0 ? Math.max(paidSince - base, 0) : 0
       if (paidSince > 0) {
         const owed = Math.max(base - paidSince, 0)
-        db.prepare('UPDATE orders SET service_change_status = NULL, pay_status = ?, unpaid_cents = ?, updated_at = ? WHERE id = ?').run(
+        prepared(db, 'UPDATE orders SET service_change_status = NULL, pay_status = ?, unpaid_cents = ?, updated_at = ? WHERE id = ?').run(
           owed > 0 ? 1 : 3, owed, at, o.id,
         )
       } else {
-        db.prepare('UPDATE orders SET service_change_status = NULL, pay_status = ?, unpaid_cents = ?, updated_at = ? WHERE id = ?').run(
+        prepared(db, 'UPDATE orders SET service_change_status = NULL, pay_status = ?, unpaid_cents = ?, updated_at = ? WHERE id = ?').run(
           change.prev_pay_status, change.prev_unpaid_cents, at, o.id,
         )
       }
-      db.prepare('UPDATE service_change SET status = 2, decided_at = ? WHERE id = ?').run(at, change.id)
+      prepared(db, 'UPDATE service_change SET status = 2, decided_at = ? WHERE id = ?').run(at, change.id)
       event.run(o.id, ORDER_EVENT.changeRejected, at)
       let text =
         refusedBy === 'receipt'
           ? `订单${o.order_code}已签收，待确认的服务变更随之取消，订单按原服务完成。`
           : `订单${o.order_code}的服务变更未通过确认，订单恢复原状。`
       if (change.customer_coupon_id !== null) {
-        db.prepare('UPDATE coupon_grant SET used = 0, used_at = NULL, order_id = NULL WHERE id = ?').run(change.customer_coupon_id)
+        prepared(db, 'UPDATE coupon_grant SET used = 0, used_at = NULL, order_id = NULL WHERE id = ?').run(change.customer_coupon_id)
         text += '所用优惠券已退回。'
       }
       const back = forChange > 0 ? refund(db, o, forChange, '服务变更退款', at) : 0

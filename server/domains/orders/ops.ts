@@ -13,6 +13,7 @@ import { orderActions, type StaffInput } from './actions'
 import { changeActions } from './change'
 import { ORDER_COLUMNS, ORDER_FROM, type OrderTableRow } from './queries'
 import { ORDER_MESSAGE, allowedActions, type StaffAction } from './transitions'
+import { prepared } from '../../db/statements'
 
 const codeField = { orderCode: text(40, 1) }
 
@@ -57,15 +58,14 @@ export async function orderOpsRoutes(app: FastifyInstance, { deps, devTools }: {
     const code = (request.query.orderCode ?? '').trim()
     const where = ['(@company = 0 OR o.company_id = @company)', "(@code = '' OR instr(o.order_code, @code) > 0)"].join(' AND ')
     const params = { company: Number.isInteger(company) && company > 0 ? company : 0, code }
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE ${where}`).get(params) as { n: number }).n
+    const total = (prepared(db, `SELECT COUNT(*) AS n FROM orders o WHERE ${where}`).get(params) as { n: number }).n
     const pages = Math.ceil(total / PAGE_SIZE)
     const current = Math.min(Math.max(Number(request.query.current) || 1, 1), Math.max(pages, 1))
-    const rows = db
-      .prepare(
-        `SELECT ${ORDER_COLUMNS}, c.name AS company_name FROM ${ORDER_FROM} JOIN company c ON c.id = o.company_id
-         WHERE ${where} ORDER BY o.created_at DESC, o.id DESC LIMIT @size OFFSET @offset`,
-      )
-      .all({ ...params, size: PAGE_SIZE, offset: (current - 1) * PAGE_SIZE }) as (OrderTableRow & { company_name: string })[]
+    const rows = prepared(
+      db,
+      `SELECT ${ORDER_COLUMNS}, c.name AS company_name FROM ${ORDER_FROM} JOIN company c ON c.id = o.company_id
+       WHERE ${where} ORDER BY o.created_at DESC, o.id DESC LIMIT @size OFFSET @offset`,
+    ).all({ ...params, size: PAGE_SIZE, offset: (current - 1) * PAGE_SIZE }) as (OrderTableRow & { company_name: string })[]
     const records = rows.map((o) => {
       const state = { status: o.status, executeStatus: o.execute_status, vehicleStatus: o.vehicle_status, serviceChangeStatus: o.service_change_status }
       const label = statusLabel(state)
@@ -111,7 +111,7 @@ export async function orderOpsRoutes(app: FastifyInstance, { deps, devTools }: {
   for (const [path, confirm] of [['/order/change/confirm', true], ['/order/change/refuse', false]] as const) {
     app.post<{ Body: { orderCode: string } }>(path, { schema: { body: BODIES.plain } }, async (request) => {
       change.decide(request.body.orderCode, confirm)
-      const o = db.prepare<[string], OrderTableRow>(`SELECT ${ORDER_COLUMNS} FROM ${ORDER_FROM} WHERE o.order_code = ?`).get(request.body.orderCode)!
+      const o = prepared<[string], OrderTableRow>(db, `SELECT ${ORDER_COLUMNS} FROM ${ORDER_FROM} WHERE o.order_code = ?`).get(request.body.orderCode)!
       return answer(o)
     })
   }
@@ -122,13 +122,12 @@ export async function orderOpsRoutes(app: FastifyInstance, { deps, devTools }: {
   // first progress event and the company's message.
   app.post<{ Body: Infer<typeof BODIES.create> }>('/order/create', { schema: { body: BODIES.create } }, async (request) => {
     const companyId = request.body.companyId ?? 1001
-    const store = db
-      .prepare<[{ company: number; store: number }], { id: number; address: string }>(
-        'SELECT id, address FROM store WHERE company_id = @company AND deleted = 0 AND (@store = 0 OR id = @store) ORDER BY id LIMIT 1',
-      )
-      .get({ company: companyId, store: request.body.storeId ?? 0 })
+    const store = prepared<[{ company: number; store: number }], { id: number; address: string }>(
+      db,
+      'SELECT id, address FROM store WHERE company_id = @company AND deleted = 0 AND (@store = 0 OR id = @store) ORDER BY id LIMIT 1',
+    ).get({ company: companyId, store: request.body.storeId ?? 0 })
     if (!store) throw new ApiError(Code.notFound, '门店不存在')
-    const user = db.prepare<[number], { id: number }>('SELECT id FROM user WHERE company_id = ? ORDER BY role, id LIMIT 1').get(companyId)
+    const user = prepared<[number], { id: number }>(db, 'SELECT id FROM user WHERE company_id = ? ORDER BY role, id LIMIT 1').get(companyId)
     if (!user) throw new ApiError(Code.notFound, '企业没有用户')
     const count = request.body.count ?? 1
     const codes = db.transaction(() => makeOrders(deps, { companyId, storeId: store.id, address: store.address, userId: user.id, count }))()

@@ -7,6 +7,15 @@
 // same money.
 import type { Db } from '../../db/open'
 import { LEDGER_KIND, walletStore } from '../payment/wallet'
+import { prepared } from '../../db/statements'
+
+// the wallet statements, prepared once per connection rather than at every refund
+const wallets = new WeakMap<Db, ReturnType<typeof walletStore>>()
+const walletOf = (db: Db) => {
+  let store = wallets.get(db)
+  if (!store) wallets.set(db, (store = walletStore(db)))
+  return store
+}
 
 export interface Refund {
   /** what went back, in cents */
@@ -23,10 +32,10 @@ type RefundedOrder = { id: number; order_code: string; company_id: number }
  */
 export function refundableCents(db: Db, orderId: number): number {
   const paid =
-    db.prepare<[number], { cents: number | null }>('SELECT SUM(total_cents) AS cents FROM order_payment WHERE order_id = ? AND state IN (3, 5)').get(orderId)
+    prepared<[number], { cents: number | null }>(db, 'SELECT SUM(total_cents) AS cents FROM order_payment WHERE order_id = ? AND state IN (3, 5)').get(orderId)
       ?.cents ?? 0
   const refunded =
-    db.prepare<[number], { cents: number | null }>('SELECT SUM(amount_cents) AS cents FROM bill WHERE order_id = ? AND type = 2').get(orderId)?.cents ?? 0
+    prepared<[number], { cents: number | null }>(db, 'SELECT SUM(amount_cents) AS cents FROM bill WHERE order_id = ? AND type = 2').get(orderId)?.cents ?? 0
   return Math.max(paid - refunded, 0)
 }
 
@@ -46,9 +55,9 @@ export function refundOrder(db: Db, order: RefundedOrder & { customer_coupon_id:
   const cents = refund(db, order, Number.MAX_SAFE_INTEGER, '订单退款', at)
   // a voucher still under review is no payment yet: the desk decides it, and money that arrives
   // for a closed order goes to the wallet there
-  db.prepare('UPDATE order_payment SET state = 5 WHERE order_id = ? AND state = 3').run(order.id)
+  prepared(db, 'UPDATE order_payment SET state = 5 WHERE order_id = ? AND state = 3').run(order.id)
   // nothing is owed on an order that will not be served
-  db.prepare('UPDATE orders SET unpaid_cents = 0, updated_at = ? WHERE id = ?').run(at, order.id)
+  prepared(db, 'UPDATE orders SET unpaid_cents = 0, updated_at = ? WHERE id = ?').run(at, order.id)
   return { cents, couponId: order.customer_coupon_id }
 }
 
@@ -58,11 +67,10 @@ export function refundOrder(db: Db, order: RefundedOrder & { customer_coupon_id:
  * balance records show, and the refund bills are what `refundableCents` counts.
  */
 function creditRefund(db: Db, order: RefundedOrder, cents: number, remarks: string, at: number): void {
-  walletStore(db).move(order.company_id, cents, { kind: LEDGER_KIND.refund, orderCode: order.order_code, remarks, at })
-  const paidBy = db
-    .prepare<[number], { pay_type: number }>('SELECT pay_type FROM bill WHERE order_id = ? AND type = 1 ORDER BY id DESC LIMIT 1')
+  walletOf(db).move(order.company_id, cents, { kind: LEDGER_KIND.refund, orderCode: order.order_code, remarks, at })
+  const paidBy = prepared<[number], { pay_type: number }>(db, 'SELECT pay_type FROM bill WHERE order_id = ? AND type = 1 ORDER BY id DESC LIMIT 1')
     .get(order.id)
-  db.prepare('INSERT INTO bill (company_id, order_id, pay_type, amount_cents, trade_no, type, created_at) VALUES (?, ?, ?, ?, ?, 2, ?)').run(
+  prepared(db, 'INSERT INTO bill (company_id, order_id, pay_type, amount_cents, trade_no, type, created_at) VALUES (?, ?, ?, ?, ?, 2, ?)').run(
     order.company_id, order.id, paidBy?.pay_type ?? 3, cents, `RF${order.order_code}${at}`, at,
   )
 }
