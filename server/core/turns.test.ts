@@ -4,16 +4,21 @@ import { createTurns } from './turns'
 const tick = () => new Promise<void>((resolve) => setImmediate(resolve))
 
 describe('turns', () => {
-  it('runs the work in the order it came, one per turn of the event loop, with other input between', async () => {
-    const turns = createTurns()
+  it('runs the work in the order it came, a pass of the event loop holding as many jobs as fit in its time, with other input between', async () => {
+    const busy = (ms: number) => {
+      for (const end = performance.now() + ms; performance.now() < end; );
+    }
+    const turns = createTurns(2)
     const ran: string[] = []
-    const all = ['a', 'b', 'c'].map((name) => turns.take(() => (ran.push(name), name)))
-    // something that arrives meanwhile runs before the second job
-    setImmediate(() => setImmediate(() => ran.push('input')))
+    // three quick jobs share a pass; a job that takes its whole time leaves the next to the next pass
+    const all = [['a', 0], ['b', 0], ['c', 3], ['d', 3], ['e', 0]].map(([name, ms]) =>
+      turns.take(() => (busy(ms as number), ran.push(name as string), name)),
+    )
+    // something that arrives meanwhile runs before the fourth job
+    setImmediate(() => ran.push('input'))
     expect(ran).toEqual([])
-    expect(await Promise.all(all)).toEqual(['a', 'b', 'c'])
-    expect(ran.indexOf('input')).toBeGreaterThan(0)
-    expect(ran.indexOf('input')).toBeLessThan(ran.length - 1)
+    expect(await Promise.all(all)).toEqual(['a', 'b', 'c', 'd', 'e'])
+    expect(ran).toEqual(['a', 'b', 'c', 'input', 'd', 'e'])
     expect(turns.waiting).toBe(0)
   })
 

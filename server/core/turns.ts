@@ -1,9 +1,14 @@
 // Operations take turns: each one's synchronous work (validation, its queries,
-// its transaction) runs in a turn of the event loop of its own, in the order
-// the requests came. Without it, a burst of requests that arrived together
-// runs back to back, and a page's file or a quick read that came in just after
-// waits for the whole burst: under a flood of bookings, for hundreds of ms.
-// Between two turns the server takes in and answers whatever else arrived.
+// its transaction) runs in a turn of the event loop, in the order the requests
+// came. Without it, a burst of requests that arrived together runs back to
+// back, and a page's file or a quick read that came in just after waits for
+// the whole burst: under a flood of bookings, for hundreds of ms. Between two
+// passes the server takes in and answers whatever else arrived.
+//
+// A pass runs jobs for up to a quarter of a millisecond (the one started then
+// runs to its end): a booking takes a pass of its own, while the quick reads
+// of a burst (a kept page answers in tens of µs) share one, instead of paying
+// a pass of the loop each.
 //
 // Only the start of an operation waits for its turn; what it awaits after that
 // (a password hash, a file) runs beside the others as before.
@@ -17,20 +22,26 @@ export interface Turns {
   readonly waiting: number
 }
 
-export function createTurns(): Turns {
+/** ms the jobs of one pass may run before the loop takes in input again (the job started within it runs to its end) */
+export const PASS_MS = 0.25
+
+export function createTurns(passMs = PASS_MS): Turns {
   const queue: Job[] = []
   let scheduled = false
 
   const next = () => {
     scheduled = false
-    const job = queue.shift()
-    if (!job) return
-    // the next turn is the next pass of the event loop, after its input
+    const start = performance.now()
+    do {
+      const job = queue.shift()
+      if (!job) return
+      job()
+    } while (queue.length > 0 && performance.now() - start < passMs)
+    // the rest in the next pass of the event loop, after its input
     if (queue.length > 0) {
       scheduled = true
       setImmediate(next)
     }
-    job()
   }
 
   return {
