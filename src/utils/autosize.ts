@@ -23,17 +23,28 @@ export function fitTextarea(box: HTMLTextAreaElement): void {
 
 const boxOf = (el: HTMLElement) => (el instanceof HTMLTextAreaElement ? el : el.querySelector('textarea'))
 
+// Fitting reads the layout, so it is done only when the text changed since the
+// last fit: an empty box already stands at its rows' height, and a page drawing
+// again for another reason (a picker closed, a price read) leaves the text alone.
+const fitted = new WeakMap<HTMLTextAreaElement, string>()
+
+function fitChanged(box: HTMLTextAreaElement): void {
+  if ((fitted.get(box) ?? '') === box.value) return
+  fitted.set(box, box.value)
+  fitTextarea(box)
+}
+
 /** `v-autosize` on a text area, or on a field that holds one, instead of the library's `autosize`. */
 export const vAutosize: Directive<HTMLElement> = {
   mounted(el) {
     const box = boxOf(el)
     if (!box) return
-    box.addEventListener('input', () => fitTextarea(box))
-    fitTextarea(box)
+    box.addEventListener('input', () => fitChanged(box))
+    fitChanged(box)
   },
   // a value put in by the page (a chosen address, input kept from before) grows it too
   updated(el) {
     const box = boxOf(el)
-    if (box) fitTextarea(box)
+    if (box) fitChanged(box)
   },
 }
