@@ -36,6 +36,8 @@ async function settle() {
 }
 
 /** A scroll area 700 px high whose list starts at its top; the test document has no layout of its own. */
+let slotCalls = 0
+
 function inArea(props: Record<string, unknown> = {}, list: Row[] = rows) {
   const area = document.createElement('div')
   area.className = 'page-frame__body'
@@ -44,7 +46,7 @@ function inArea(props: Record<string, unknown> = {}, list: Row[] = rows) {
   document.body.append(area)
   const Host = defineComponent({
     setup: () => () =>
-      h(WindowedRows<Row>, { rows: list, rowKey: (r: Row) => String(r.id), estimate: 100, ...Object.fromEntries(Object.entries(props).map(([k, v]) => [k, isRef(v) ? v.value : v])) }, { row: ({ row }: { row: Row }) => h('p', { class: 'r' }, String(row.id)) }),
+      h(WindowedRows<Row>, { rows: list, rowKey: (r: Row) => String(r.id), estimate: 100, ...Object.fromEntries(Object.entries(props).map(([k, v]) => [k, isRef(v) ? v.value : v])) }, { row: ({ row }: { row: Row }) => (slotCalls++, h('p', { class: 'r' }, String(row.id))) }),
   })
   // the list's top moves up as the area scrolls
   const original = HTMLElement.prototype.getBoundingClientRect
@@ -138,6 +140,33 @@ describe('WindowedRows', () => {
     await t.scrollTo(4500)
     expect(t.drawn()[0]).toBe(42)
     expect(t.drawn()).toContain(52)
+    t.done()
+  })
+
+  it('draws the row a scroll brings without drawing again those already drawn', async () => {
+    const t = inArea()
+    await t.scrollTo(5000)
+    const before = slotCalls
+    await t.scrollTo(5100)
+    expect(t.drawn()[0]).toBe(48)
+    expect(t.drawn().at(-1)).toBe(62)
+    expect(slotCalls - before).toBe(1)
+    t.done()
+  })
+
+  it('leaves the frame after a page came in to the page, then draws its rows', async () => {
+    const list = ref(rows.slice(0, 10))
+    const t = inArea({ rows: list })
+    await settle()
+    expect(t.drawn()).toHaveLength(10)
+    list.value = rows.slice(0, 20)
+    await nextTick()
+    await runFrame()
+    expect(t.drawn()).toHaveLength(10)
+    await runFrame()
+    expect(t.drawn()).toHaveLength(11)
+    await settle()
+    expect(t.drawn()).toHaveLength(20)
     t.done()
   })
 
