@@ -16,6 +16,9 @@ const background = /<rect[^>]*fill="([^"]+)"/.exec(svg)?.[1] ?? '#1677ff'
 const maskable = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96"><rect width="96" height="96" fill="${background}"/><g transform="translate(48 48) scale(0.72) translate(-48 -48)">${inner.replace(/<rect[^>]*\/>/, '')}</g></svg>`
 
 const icons: { file: string; size: number; drawing: string }[] = [
+  // the page's own icon: a picture, not the drawing, since the browser fetches
+  // and draws it again on every change of the address (each move of the app)
+  { file: 'icon-32.png', size: 32, drawing: svg },
   { file: 'icon-192.png', size: 192, drawing: svg },
   { file: 'icon-512.png', size: 512, drawing: svg },
   { file: 'icon-maskable-512.png', size: 512, drawing: maskable },
