@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 /* eslint-disable vue/one-component-per-file -- two small forms for two cases */
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
+import { defineComponent, h, nextTick, ref, withDirectives, type VNode } from 'vue'
 import { mount } from '@vue/test-utils'
 import { vAutosize } from './autosize'
 
@@ -28,7 +28,7 @@ describe('v-autosize', () => {
       setup: () => () =>
         h('div', [
           h('span', String(other.value)),
-          withDirectives(h('textarea', { value: text.value, onVnodeBeforeMount: (v: { el: HTMLTextAreaElement }) => (heights = watched(v.el)) }), [[vAutosize]]),
+          withDirectives(h('textarea', { value: text.value, onVnodeBeforeMount: (v: VNode) => (heights = watched(v.el as HTMLTextAreaElement)) }), [[vAutosize]]),
         ]),
     })
     const wrapper = mount(Form, { attachTo: document.body })
@@ -56,7 +56,7 @@ describe('v-autosize', () => {
   it('fits a box that starts with text', () => {
     let heights: string[] = []
     const Form = defineComponent({
-      setup: () => () => withDirectives(h('textarea', { value: 'x\ny', onVnodeBeforeMount: (v: { el: HTMLTextAreaElement }) => (heights = watched(v.el)) }), [[vAutosize]]),
+      setup: () => () => withDirectives(h('textarea', { value: 'x\ny', onVnodeBeforeMount: (v: VNode) => (heights = watched(v.el as HTMLTextAreaElement)) }), [[vAutosize]]),
     })
     mount(Form, { attachTo: document.body }).unmount()
     expect(heights).toEqual(['40px'])
