@@ -37,11 +37,13 @@ async function settle() {
 
 /** A scroll area 700 px high whose list starts at its top; the test document has no layout of its own. */
 let slotCalls = 0
+/** how often a list read the area's height: each a layout of the page */
+let areaReads = 0
 
 function inArea(props: Record<string, unknown> = {}, list: Row[] = rows) {
   const area = document.createElement('div')
   area.className = 'page-frame__body'
-  Object.defineProperty(area, 'clientHeight', { configurable: true, get: () => 700 })
+  Object.defineProperty(area, 'clientHeight', { configurable: true, get: () => (areaReads++, 700) })
   area.getBoundingClientRect = () => ({ top: 0 }) as DOMRect
   document.body.append(area)
   const Host = defineComponent({
@@ -99,6 +101,18 @@ describe('WindowedRows', () => {
     active.value = true
     await settle()
     expect(t.drawn()[0]).toBe(47)
+    t.done()
+  })
+
+  it('reads no layout of a list not shown, whose rendering the page may skip, until it is shown', async () => {
+    const active = ref(false)
+    areaReads = 0
+    const t = inArea({ active })
+    await settle()
+    expect(areaReads).toBe(0)
+    active.value = true
+    await settle()
+    expect(areaReads).toBeGreaterThan(0)
     t.done()
   })
 
