@@ -1,13 +1,10 @@
 // Contract attachments as the screens show and save them: the list from its
 // JSON text, the kind picture, the shortened name and the name a file is saved under.
 import type { Attachment } from '../../domain/organisation'
-import contractIcon from '../static/contract/contract_icon.svg'
 import jpgIcon from '../static/contract/jpg_icon.svg'
 import pdfIcon from '../static/contract/pdf_icon.svg'
 import pngIcon from '../static/contract/png_icon.svg'
 import wordIcon from '../static/contract/word_icon.svg'
-
-export { contractIcon }
 
 /** The attachments of a contract; an empty, broken or odd text gives none. */
 export function attachmentsOf(json: unknown): Attachment[] {
