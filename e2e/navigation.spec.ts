@@ -47,7 +47,7 @@ test.beforeEach(({ page }) => {
     // the accessibility check run on every screen reads the layout of every
     // element, the order list's tabs beside the screen too, whose rendering is
     // skipped; the browser notes each such read. The app itself reads none.
-    if (m.type() === 'verbose' && m.text().startsWith('Rendering was performed in a subtree hidden by content-visibility')) return
+    if (m.text().startsWith('Rendering was performed in a subtree hidden by content-visibility')) return
     if (inApp()) seen.push(`${m.type()}: ${m.text()}`)
   })
   page.on('pageerror', (e) => {
