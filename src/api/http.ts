@@ -2,6 +2,7 @@
 // or, without a session, drops the request and sends the user to the welcome
 // screen; the response filter turns an invalid-session answer into nothing.
 import type { HttpClient, RequestConfig } from './client'
+import { loadOnce } from '../utils/loadOnce'
 import { isPublicPath } from '../../domain/paths'
 import type { OperationName } from '../../domain/operations'
 import { SESSION_INVALID_CODES, isEnvelope, type Envelope } from '../../domain/envelope'
@@ -212,18 +213,7 @@ export function sessionOrWelcome(): boolean {
 // frame that draws the page instead of with the move that opened it.
 type OperationTable = typeof import('../../domain/operations')
 let table: OperationTable | null = null
-let tableLoading: Promise<OperationTable> | null = null
-function operationTable(): Promise<OperationTable> {
-  if (!tableLoading) {
-    const loading = import('../../domain/operations').then((mod) => (table = mod))
-    // a failed chunk load is tried again by the next call
-    loading.catch(() => {
-      if (tableLoading === loading) tableLoading = null
-    })
-    tableLoading = loading
-  }
-  return tableLoading
-}
+const operationTable = loadOnce(() => import('../../domain/operations').then((mod) => (table = mod)))
 
 /**
  * Starts fetching what the first request needs (the client and the operation

@@ -3,6 +3,7 @@
 import { PageStack, type PageEntry } from './stack'
 import { TAB_PATHS, findPage, pagePathOf, type MoveArgs, type PathKey, type TabPath } from './pages'
 import { preloadPackage } from './pageLoader'
+import { whenIdle } from '../utils/idle'
 import type { Params, Query } from './query'
 import { getSessionToken } from './session'
 
@@ -23,8 +24,6 @@ let lastKind: MoveKind = 'entry'
 /** The kind of the latest move: a page closing on 'back' was left by the user. */
 export const lastMoveKind = (): MoveKind => lastKind
 
-type IdleWindow = Window & { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number }
-
 /**
  * Fetches the account package once the screen shown now is drawn and the page
  * is idle: the files of a page the user may open next must not hold up the one
@@ -36,12 +35,10 @@ function preloadMineWhenIdle(): void {
   // no screen to draw (a test without a document): now
   if (typeof window === 'undefined' || typeof requestAnimationFrame === 'undefined') return preloadPackage('pages-mine')
   preloadWaiting = true
-  const win = window as IdleWindow
-  const idle = (fn: () => void) => (win.requestIdleCallback ? win.requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 200))
   // the frame after this one is the first with the new screen on it
   requestAnimationFrame(() =>
     setTimeout(() =>
-      idle(() => {
+      whenIdle(() => {
         preloadWaiting = false
         preloadPackage('pages-mine')
       }),

@@ -16,6 +16,8 @@ import { packageOf, pagePathOf, pages, type PackageName } from './pages'
 import { onMove, pageStack } from './navigation'
 import { settings } from './settings'
 import { loadHostExtras } from './extras'
+import { loadOnceByKey } from '../utils/loadOnce'
+import { whenIdle } from '../utils/idle'
 
 export type PageModule = { default: Component }
 type Load = () => Promise<PageModule>
@@ -41,24 +43,8 @@ const pathOfFile = (file: string): string => file.replace(/^(\.\.|\.)\//, '').re
 const eager = new Map<string, Component>()
 for (const [file, mod] of Object.entries(startPages)) eager.set(pathOfFile(file), mod.default)
 
-/** Retries by the next call what failed: a failed chunk load is tried again by the next opening. */
-function once<K, V>(load: (key: K) => Promise<V>): (key: K) => Promise<V> {
-  const pending = new Map<K, Promise<V>>()
-  return (key) => {
-    let promise = pending.get(key)
-    if (!promise) {
-      const attempt = load(key)
-      attempt.catch(() => {
-        if (pending.get(key) === attempt) pending.delete(key)
-      })
-      pending.set(key, (promise = attempt))
-    }
-    return promise
-  }
-}
-
 /** A package's page imports, by page path. */
-const loadIndex = once(async (name: PackageName) => {
+const loadIndex = loadOnceByKey(async (name: PackageName) => {
   const { folder, load } = packageModules[name]
   const mod = await load()
   const files = new Map<string, Load>()
@@ -69,7 +55,7 @@ const loadIndex = once(async (name: PackageName) => {
 /** The page components that have arrived, by page path; null for a page not built yet (the host's placeholder). */
 const arrived = new Map<string, Component | null>()
 
-const loadPage = once(async (path: string) => {
+const loadPage = loadOnceByKey(async (path: string) => {
   const index = await loadIndex(packageOf(path))
   const load = index.files.get(path) ?? index.placeholder
   const component = load ? (await load()).default : null
@@ -99,15 +85,6 @@ export async function loadPageComponent(path: string): Promise<Component | null>
   } finally {
     if (--opening === 0) for (const done of openingsDone.splice(0)) done()
   }
-}
-
-type IdleWindow = Window & { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number }
-
-function whenIdle(fn: () => void): void {
-  if (typeof window === 'undefined') return fn()
-  const win = window as IdleWindow
-  if (win.requestIdleCallback) win.requestIdleCallback(fn, { timeout: 2000 })
-  else setTimeout(fn, 200)
 }
 
 /** Resolves once no page is being opened, the screen on top has had a frame, and the page is idle. */

@@ -1,6 +1,7 @@
 // The host's transient UI: toasts, dialogs and the blocking loading indicator.
 import { nextTick } from 'vue'
 import { announce } from './announce'
+import { loadOnce } from '../utils/loadOnce'
 import type { ModalFocus } from '../utils/modalFocus'
 
 type Library = typeof import('./uiLibrary')
@@ -10,24 +11,16 @@ type Library = typeof import('./uiLibrary')
 // order asked, the moment it arrives: an indicator shown and hidden again
 // meanwhile stays hidden. The words of a toast are read out at once.
 let library: Library | null = null
-let arriving: Promise<Library> | null = null
 const waiting: ((lib: Library) => void)[] = []
 
 /** Fetches the toasts and dialogs; a failed fetch is tried again by the next use. */
-export function loadUiLibrary(): Promise<Library> {
-  if (!arriving) {
-    const loading = import('./uiLibrary').then((lib) => {
-      library = lib
-      for (const run of waiting.splice(0)) run(lib)
-      return lib
-    })
-    loading.catch(() => {
-      if (arriving === loading) arriving = null
-    })
-    arriving = loading
-  }
-  return arriving
-}
+export const loadUiLibrary: () => Promise<Library> = loadOnce(() =>
+  import('./uiLibrary').then((lib) => {
+    library = lib
+    for (const run of waiting.splice(0)) run(lib)
+    return lib
+  }),
+)
 
 function withLibrary(run: (lib: Library) => void): void {
   if (library) return run(library)
